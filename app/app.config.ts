@@ -1,0 +1,67 @@
+// Build configuration of the Expo app. The flavour is chosen per build by APP_FLAVOR
+// (ruvo, kestel, ruvo_test, kestel_test; unset means ruvo); it fixes the app's name, identifiers,
+// artwork and the settings the JavaScript reads at run time through `extra`.
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import settingsFile from './build-settings.json';
+
+type FlavorName = keyof typeof settingsFile;
+
+function flavorName(raw: string | undefined): FlavorName {
+  const name = (raw ?? 'ruvo').trim().toLowerCase();
+  if (name in settingsFile) return name as FlavorName;
+  throw new Error(`APP_FLAVOR must be one of ${Object.keys(settingsFile).join(', ')}; got "${raw}"`);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const flavor = flavorName(process.env.APP_FLAVOR);
+  const base = settingsFile[flavor];
+  const serverOverride = process.env.EXPO_PUBLIC_API_BASE_URL;
+  const settings = Object.fromEntries(
+    Object.entries(settingsFile).map(([name, entry]) => [
+      name,
+      {
+        ...entry,
+        // Another server (the demo server, tests) may be named at build time.
+        restBaseUrl: serverOverride || entry.restBaseUrl,
+        // Production keys are supplied by the build machine; the file holds the demo keys.
+        apiKey: (name === flavor && process.env.APP_API_KEY) || entry.apiKey,
+      },
+    ]),
+  );
+  const brand = base.brand;
+  const logo = `./assets/logo_${brand}.png`;
+  return {
+    ...config,
+    name: base.appName,
+    slug: 'shop-client',
+    scheme: brand,
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: `./assets/app_icon_${brand}.png`,
+    userInterfaceStyle: 'light',
+    ios: {
+      bundleIdentifier: base.bundleId,
+      supportsTablet: false,
+      requireFullScreen: true,
+    },
+    android: {
+      package: base.bundleId,
+      adaptiveIcon: { foregroundImage: `./assets/app_icon_${brand}.png`, backgroundColor: '#ffffff' },
+    },
+    web: {
+      name: base.appName,
+      favicon: `./assets/app_icon_${brand}.png`,
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+      [
+        'expo-splash-screen',
+        { image: logo, imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' },
+      ],
+      'expo-secure-store',
+    ],
+    extra: { flavor, settings },
+  };
+};

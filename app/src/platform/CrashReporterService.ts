@@ -1,0 +1,6 @@
+export type ErrorSource = 'render' | 'uncaught' | 'action';
+
+/** Non-fatal error reports (Firebase Crashlytics on the phones). */
+export interface CrashReporterService {
+  recordError(error: unknown, source: ErrorSource): Promise<void>;
+}

@@ -1,0 +1,25 @@
+import { analytics } from './analytics';
+import { appInfo } from './app-info';
+import { crashReporter } from './crash-reporter';
+import { deviceInfo } from './device-info';
+import { documentFiles } from './document-files';
+import { orientation } from './orientation';
+import { preferences } from './preferences';
+import { secureStorage } from './secure-storage';
+import type { PlatformServices } from './services';
+import { toast } from './toast';
+import { urlOpener } from './url-opener';
+
+/** The implementations for the target being built; Metro picks the .web siblings for the browser. */
+export const deviceServices: PlatformServices = {
+  deviceInfo,
+  appInfo,
+  preferences,
+  secureStorage,
+  documentFiles,
+  crashReporter,
+  analytics,
+  toast,
+  urlOpener,
+  orientation,
+};

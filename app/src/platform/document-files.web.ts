@@ -1,0 +1,119 @@
+import { checkFileName, type DocumentFilesService } from './DocumentFilesService';
+
+// The browser's stand-in for the documents folder: one IndexedDB object store of file name -> bytes.
+// Every operation is one transaction, so an append is never half applied.
+const DATABASE = 'documents';
+const STORE = 'files';
+
+let opening: Promise<IDBDatabase> | undefined;
+
+function database(): Promise<IDBDatabase> {
+  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(DATABASE, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
+  });
+  opening.catch(() => {
+    opening = undefined;
+  });
+  return opening;
+}
+
+async function transact<T>(
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore, done: (value: T) => void) => void,
+): Promise<T> {
+  const db = await database();
+  return new Promise<T>((resolve, reject) => {
+    const transaction = db.transaction(STORE, mode);
+    let result: T | undefined;
+    let settled = false;
+    transaction.oncomplete = () => {
+      if (settled) resolve(result as T);
+    };
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+    work(transaction.objectStore(STORE), (value) => {
+      result = value;
+      settled = true;
+    });
+  });
+}
+
+function stored(value: unknown): Uint8Array | undefined {
+  return value instanceof Uint8Array
+    ? value
+    : value instanceof ArrayBuffer
+      ? new Uint8Array(value)
+      : undefined;
+}
+
+export const documentFiles: DocumentFilesService = {
+  read(name) {
+    checkFileName(name);
+    return transact<Uint8Array | undefined>('readonly', (store, done) => {
+      const request = store.get(name);
+      request.onsuccess = () => done(stored(request.result));
+    });
+  },
+  write(name, bytes) {
+    checkFileName(name);
+    return transact<void>('readwrite', (store, done) => {
+      store.put(bytes.slice(), name).onsuccess = () => done(undefined);
+    });
+  },
+  append(name, bytes) {
+    checkFileName(name);
+    return transact<void>('readwrite', (store, done) => {
+      const request = store.get(name);
+      request.onsuccess = () => {
+        const before = stored(request.result) ?? new Uint8Array(0);
+        const joined = new Uint8Array(before.length + bytes.length);
+        joined.set(before, 0);
+        joined.set(bytes, before.length);
+        store.put(joined, name).onsuccess = () => done(undefined);
+      };
+    });
+  },
+  truncate(name, length) {
+    checkFileName(name);
+    return transact<void>('readwrite', (store, done) => {
+      const request = store.get(name);
+      request.onsuccess = () => {
+        const before = stored(request.result);
+        if (before === undefined || before.length <= length) return done(undefined);
+        store.put(before.slice(0, length), name).onsuccess = () => done(undefined);
+      };
+    });
+  },
+  rename(from, to) {
+    checkFileName(from);
+    checkFileName(to);
+    return transact<void>('readwrite', (store, done) => {
+      const request = store.get(from);
+      request.onsuccess = () => {
+        const bytes = stored(request.result);
+        if (bytes === undefined) {
+          request.transaction?.abort();
+          return;
+        }
+        store.put(bytes, to);
+        store.delete(from).onsuccess = () => done(undefined);
+      };
+    });
+  },
+  remove(name) {
+    checkFileName(name);
+    return transact<void>('readwrite', (store, done) => {
+      store.delete(name).onsuccess = () => done(undefined);
+    });
+  },
+  exists(name) {
+    checkFileName(name);
+    return transact<boolean>('readonly', (store, done) => {
+      const request = store.getKey(name);
+      request.onsuccess = () => done(request.result !== undefined);
+    });
+  },
+};

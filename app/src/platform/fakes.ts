@@ -1,0 +1,150 @@
+// In-memory stand-ins for tests: they behave like the device and record what was asked of them.
+import type { Purchase } from './AnalyticsService';
+import type { ErrorSource } from './CrashReporterService';
+import type { DeviceInfoMap, PlatformName } from './DeviceInfoService';
+import { checkFileName } from './DocumentFilesService';
+import type { PreferenceValue } from './PreferencesService';
+import type { PlatformServices } from './services';
+
+export interface FakePlatform extends PlatformServices {
+  readonly prefs: Map<string, PreferenceValue>;
+  readonly secrets: Map<string, string>;
+  readonly files: Map<string, Uint8Array>;
+  readonly toasts: string[];
+  readonly errors: { error: unknown; source: ErrorSource }[];
+  readonly purchases: Purchase[];
+  readonly events: { name: string; parameters?: Readonly<Record<string, string | number>> }[];
+  readonly opened: string[];
+  /** Addresses the fake outside handler refuses. */
+  readonly unopenable: Set<string>;
+  orientationLocks: number;
+}
+
+export interface FakePlatformOptions {
+  platform?: PlatformName;
+  info?: DeviceInfoMap;
+  version?: string;
+  buildExtra?: unknown;
+}
+
+export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const prefs = new Map<string, PreferenceValue>();
+  const secrets = new Map<string, string>();
+  const files = new Map<string, Uint8Array>();
+  const toasts: string[] = [];
+  const errors: { error: unknown; source: ErrorSource }[] = [];
+  const purchases: Purchase[] = [];
+  const events: FakePlatform['events'] = [];
+  const opened: string[] = [];
+  const unopenable = new Set<string>();
+  const fake: FakePlatform = {
+    prefs,
+    secrets,
+    files,
+    toasts,
+    errors,
+    purchases,
+    events,
+    opened,
+    unopenable,
+    orientationLocks: 0,
+    deviceInfo: {
+      platform: options.platform ?? 'android',
+      async getInfo() {
+        return new Map(options.info ?? []);
+      },
+    },
+    appInfo: {
+      async version() {
+        return options.version ?? '1.0.0';
+      },
+      buildExtra() {
+        return options.buildExtra;
+      },
+    },
+    preferences: {
+      async loadAll() {
+        return new Map(prefs);
+      },
+      async set(key, value) {
+        prefs.set(key, value);
+      },
+      async remove(key) {
+        prefs.delete(key);
+      },
+    },
+    secureStorage: {
+      async get(key) {
+        return secrets.get(key);
+      },
+      async set(key, value) {
+        secrets.set(key, value);
+      },
+      async remove(key) {
+        secrets.delete(key);
+      },
+    },
+    documentFiles: {
+      async read(name) {
+        const bytes = files.get(checkFileName(name));
+        return bytes?.slice();
+      },
+      async write(name, bytes) {
+        files.set(checkFileName(name), bytes.slice());
+      },
+      async append(name, bytes) {
+        const before = files.get(checkFileName(name)) ?? new Uint8Array(0);
+        const joined = new Uint8Array(before.length + bytes.length);
+        joined.set(before);
+        joined.set(bytes, before.length);
+        files.set(name, joined);
+      },
+      async truncate(name, length) {
+        const before = files.get(checkFileName(name));
+        if (before && before.length > length) files.set(name, before.slice(0, length));
+      },
+      async rename(from, to) {
+        const bytes = files.get(checkFileName(from));
+        if (bytes === undefined) throw new Error(`No such file: ${from}`);
+        files.set(checkFileName(to), bytes);
+        files.delete(from);
+      },
+      async remove(name) {
+        files.delete(checkFileName(name));
+      },
+      async exists(name) {
+        return files.has(checkFileName(name));
+      },
+    },
+    crashReporter: {
+      async recordError(error, source) {
+        errors.push({ error, source });
+      },
+    },
+    analytics: {
+      async logPurchase(purchase) {
+        purchases.push(purchase);
+      },
+      async logEvent(name, parameters) {
+        events.push(parameters === undefined ? { name } : { name, parameters });
+      },
+    },
+    toast: {
+      show(text) {
+        toasts.push(text);
+      },
+    },
+    urlOpener: {
+      async open(url) {
+        if (unopenable.has(url)) throw new Error(`Could not launch ${url}`);
+        opened.push(url);
+      },
+    },
+    orientation: {
+      async lockPortrait() {
+        fake.orientationLocks++;
+      },
+    },
+  };
+  return fake;
+}

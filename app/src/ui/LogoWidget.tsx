@@ -1,0 +1,30 @@
+import { Image } from 'react-native';
+import { Config } from '../config/Config';
+
+const logos = {
+  ruvo: { source: require('../../assets/logo_ruvo.png'), aspect: 3 },
+  ruvoWhite: { source: require('../../assets/logo_ruvo_white.png'), aspect: 3 },
+  // Kestel has no white variant.
+  kestel: { source: require('../../assets/logo_kestel.png'), aspect: 3.5 },
+} as const;
+
+export interface LogoWidgetProps {
+  width: number;
+  white?: boolean;
+}
+
+/** The brand logo at the given width. */
+export function LogoWidget({ width, white = false }: LogoWidgetProps) {
+  const ruvo = Config.isRuvo;
+  const logo = ruvo ? (white ? logos.ruvoWhite : logos.ruvo) : logos.kestel;
+  return (
+    <Image
+      source={logo.source}
+      style={{ width, height: width / logo.aspect }}
+      resizeMode="contain"
+      accessibilityRole="image"
+      accessibilityLabel={ruvo ? 'Ruvo' : 'Kestel'}
+      testID={ruvo ? 'logo-ruvo' : 'logo-kestel'}
+    />
+  );
+}

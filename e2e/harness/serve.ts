@@ -1,0 +1,68 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.css': 'text/css',
+};
+
+export interface StaticSite {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves a web build on 127.0.0.1 with a free port; unknown paths get index.html (the app routes
+ * itself), and /api/ is forwarded to `apiOrigin` when one is given.
+ */
+export async function serveSite(root: string, apiOrigin?: string): Promise<StaticSite> {
+  const server: Server = createServer(async (req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+    if (path.startsWith('/api/')) {
+      if (apiOrigin === undefined) {
+        res.writeHead(502).end('no API server');
+        return;
+      }
+      const target = new URL(req.url ?? '/', apiOrigin);
+      const upstream = httpRequest(
+        target,
+        { method: req.method, headers: { ...req.headers, host: target.host } },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      upstream.on('error', () => res.writeHead(502).end('API server unreachable'));
+      req.pipe(upstream);
+      return;
+    }
+    const file = normalize(join(root, path));
+    const inside = file === root || file.startsWith(root + sep);
+    let chosen = join(root, 'index.html');
+    if (inside) {
+      const info = await stat(file).catch(() => undefined);
+      if (info?.isFile()) chosen = file;
+    }
+    res.writeHead(200, { 'content-type': types[extname(chosen)] ?? 'application/octet-stream' });
+    createReadStream(chosen).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,41 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phonePage, screenshot } from '../harness/browser';
+import { webBuildDir } from '../harness/paths';
+import { type StaticSite, serveSite } from '../harness/serve';
+
+describe.each([
+  { flavor: 'ruvo', logo: 'logo-ruvo', other: 'logo-kestel', label: 'Ruvo', asset: 'logo_ruvo' },
+  { flavor: 'kestel', logo: 'logo-kestel', other: 'logo-ruvo', label: 'Kestel', asset: 'logo_kestel' },
+] as const)('the $flavor build', ({ flavor, logo, other, label, asset }) => {
+  let browser: Browser;
+  let site: StaticSite;
+
+  beforeAll(async () => {
+    site = await serveSite(webBuildDir(flavor));
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+
+  it('shows its own logo on the loader, at half the screen width', async () => {
+    const page = await phonePage(browser);
+    await page.goto(site.url);
+    const shown = page.getByTestId(logo);
+    await shown.waitFor();
+    expect(await page.getByTestId(other).count()).toBe(0);
+    expect(await shown.getAttribute('aria-label')).toBe(label);
+    const box = await shown.boundingBox();
+    expect(box?.width).toBeCloseTo(195, 0);
+    // The picture itself arrived: the hidden <img> behind the view has its pixels.
+    const loaded = await page.waitForFunction(
+      (name) =>
+        [...document.images].some((img) => img.src.includes(name) && img.complete && img.naturalWidth > 0),
+      asset,
+    );
+    expect(await loaded.jsonValue()).toBe(true);
+    await screenshot(page, `loader-${flavor}`);
+  });
+});
