@@ -38,7 +38,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     icon: `./assets/app_icon_${brand}.png`,
-    userInterfaceStyle: 'light',
     ios: {
       bundleIdentifier: base.bundleId,
       supportsTablet: false,

@@ -1,0 +1,76 @@
+import { type ReactNode, useRef, useSyncExternalStore } from 'react';
+import { type HostInstance, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppColors } from './AppColors';
+
+/** The expanded state, owned by the caller so it can read and set it. */
+export class ExpandableController {
+  private open: boolean;
+  private readonly watchers = new Set<() => void>();
+
+  constructor(expanded = false) {
+    this.open = expanded;
+  }
+
+  get expanded(): boolean {
+    return this.open;
+  }
+
+  set expanded(value: boolean) {
+    if (value === this.open) return;
+    this.open = value;
+    for (const watcher of this.watchers) watcher();
+  }
+
+  toggle(): void {
+    this.expanded = !this.open;
+  }
+
+  subscribe(watcher: () => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+}
+
+export interface ExpandableWidgetProps {
+  title: string;
+  content: ReactNode;
+  controller: ExpandableController;
+  /** Called on expanding, so the surrounding list can scroll the panel into view. */
+  onExpanded?: (panel: HostInstance | null) => void;
+  testID?: string;
+}
+
+export function ExpandableWidget({ title, content, controller, onExpanded, testID }: ExpandableWidgetProps) {
+  const expanded = useSyncExternalStore(
+    (watcher) => controller.subscribe(watcher),
+    () => controller.expanded,
+  );
+  const panel = useRef<HostInstance>(null);
+  return (
+    <View ref={panel} testID={testID}>
+      <Pressable
+        onPress={() => {
+          controller.toggle();
+          if (controller.expanded) onExpanded?.(panel.current);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ expanded }}
+        style={[styles.header, { backgroundColor: AppColors.pageBackground }]}
+      >
+        <Text style={styles.title}>{title}</Text>
+        <Image
+          source={require('../../assets/icon_forward.png')}
+          style={[styles.arrow, { transform: [{ rotate: expanded ? '90deg' : '0deg' }] }]}
+        />
+      </Pressable>
+      {expanded ? content : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
+  title: { flex: 1, fontSize: 18, fontWeight: '500' },
+  arrow: { width: 16, height: 16, tintColor: '#000000' },
+});

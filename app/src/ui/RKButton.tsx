@@ -1,0 +1,99 @@
+import {
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { buttonLook, RKButtonStyle } from './RKButtonStyle';
+
+export interface RKButtonProps {
+  onPressed: () => void;
+  title: string;
+  icon?: ImageSourcePropType;
+  style?: RKButtonStyle;
+  compact?: boolean;
+  testID?: string;
+}
+
+function boxStyle(style: RKButtonStyle, pressed: boolean): ViewStyle {
+  const look = buttonLook(style);
+  return {
+    backgroundColor: look.fill,
+    borderColor: look.border ?? look.fill,
+    borderWidth: look.border ? 1 : 0,
+    opacity: pressed ? 0.75 : 1,
+  };
+}
+
+/** A full-width button: icon and title centred in the style's colours. */
+export function RKButton({
+  onPressed,
+  title,
+  icon,
+  style = RKButtonStyle.basic,
+  compact = false,
+  testID,
+}: RKButtonProps) {
+  const look = buttonLook(style);
+  return (
+    <Pressable
+      onPress={onPressed}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: style === RKButtonStyle.disabled }}
+      testID={testID}
+      style={({ pressed }) => [styles.box, { padding: compact ? 6 : 12 }, boxStyle(style, pressed)]}
+    >
+      <View style={styles.row}>
+        {icon ? <Image source={icon} style={[styles.icon, { tintColor: look.label }]} /> : null}
+        <Text style={[styles.title, { color: look.label }]}>{title}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export interface RKButtonExpandedProps {
+  onPressed: () => void;
+  title: string;
+  margin?: number;
+  style?: RKButtonStyle;
+  testID?: string;
+}
+
+/** Fills the free space of its row; several share a row equally. */
+export function RKButtonExpanded({
+  onPressed,
+  title,
+  margin = 0,
+  style = RKButtonStyle.basic,
+  testID,
+}: RKButtonExpandedProps) {
+  const look = buttonLook(style);
+  const filled = style === RKButtonStyle.basic || style === RKButtonStyle.secondary;
+  return (
+    <Pressable
+      onPress={onPressed}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={testID}
+      style={({ pressed }) => [styles.box, styles.expanded, { margin }, boxStyle(style, pressed)]}
+    >
+      <Text style={[styles.centred, { color: look.label }, filled ? styles.title : styles.defaultTitle]}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 4, minHeight: 44, justifyContent: 'center', alignSelf: 'stretch' },
+  expanded: { flex: 1, padding: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24, marginRight: 8 },
+  title: { fontSize: 18 },
+  defaultTitle: { fontSize: 14 },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,47 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { RKDivider } from './RKDivider';
+import { TextStyles } from './TextStyles';
+
+export interface RKFormBuilderPickerProps {
+  onTap: () => void;
+  text: string;
+  error?: boolean;
+  testID?: string;
+}
+
+/** A row that opens a picker: its text, a forward arrow, a divider below. */
+export function RKFormBuilderPicker({ onTap, text, error = false, testID }: RKFormBuilderPickerProps) {
+  return (
+    <View>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        testID={testID}
+        style={styles.row}
+      >
+        <Text
+          style={[styles.text, error ? TextStyles.biggerTextViolate : null]}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
+          {text}
+        </Text>
+        <Image source={require('../../assets/icon_forward.png')} style={styles.arrow} />
+      </Pressable>
+      <RKDivider indent={16} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    backgroundColor: '#FFFFFF',
+  },
+  text: { flex: 1, fontSize: 16 },
+  arrow: { width: 20, height: 20, tintColor: '#9E9E9E' },
+});

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { Image, type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AppColors } from './AppColors';
+import { AppDecorators } from './AppDecorators';
+import { useFormField } from './form-state';
+import { type ViolationsLike, violationMessage } from './violations';
+
+export interface RKFormBuilderTextFieldProps {
+  label: string;
+  /** The form key and the violation path. */
+  name: string;
+  violations?: ViolationsLike;
+  keyboardType?: KeyboardTypeOptions;
+  obscured?: boolean;
+  enabled?: boolean;
+  onSearch?: () => void;
+  initialValue?: string;
+  testID?: string;
+}
+
+/** A labelled form field that shows the server's last complaint about it underneath. */
+export function RKFormBuilderTextField({
+  label,
+  name,
+  violations,
+  keyboardType = 'default',
+  obscured = false,
+  enabled = true,
+  onSearch,
+  initialValue = '',
+  testID,
+}: RKFormBuilderTextFieldProps) {
+  const [value, setValue] = useFormField<string>(name, initialValue);
+  const [focused, setFocused] = useState(false);
+  const error = violationMessage(violations, name);
+  const decoration = AppDecorators.formBorderDecoration(error ? 'error' : focused ? 'focused' : 'idle', {
+    enabled,
+  });
+  const plain = obscured || keyboardType === 'email-address';
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label} nativeID={`${name}-label`}>
+        {label}
+      </Text>
+      <View style={[decoration.box, styles.row]}>
+        <TextInput
+          value={value ?? ''}
+          onChangeText={setValue}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          editable={enabled}
+          keyboardType={keyboardType}
+          secureTextEntry={obscured}
+          autoCorrect
+          autoCapitalize={plain ? 'none' : 'words'}
+          accessibilityLabel={label}
+          aria-invalid={error !== ''}
+          testID={testID ?? `field-${name}`}
+          style={[decoration.input, styles.input]}
+        />
+        {onSearch ? (
+          <Pressable
+            onPress={onSearch}
+            accessibilityRole="button"
+            accessibilityLabel="Vyhledat"
+            style={[styles.search, { backgroundColor: AppColors.secondary }]}
+          >
+            <Image source={require('../../assets/icon_search.png')} style={styles.searchIcon} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Text
+        style={[styles.error, { color: AppColors.red }]}
+        numberOfLines={decoration.errorLines}
+        accessibilityLiveRegion="polite"
+      >
+        {error}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 4 },
+  label: { color: '#757575', fontSize: 18, marginBottom: 4 },
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  input: { flex: 1, color: '#000000' },
+  search: {
+    width: 50,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopRightRadius: 4,
+    borderBottomRightRadius: 4,
+  },
+  searchIcon: { width: 24, height: 24, tintColor: '#FFFFFF' },
+  error: { fontSize: 12, minHeight: 16, marginTop: 2 },
+});

@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { RKPlatformSwitch } from './RKPlatformSwitch';
+
+export interface RKFormSwitchProps {
+  label: string;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  testID?: string;
+}
+
+export function RKFormSwitch({ label, value, onChanged, testID }: RKFormSwitchProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <RKPlatformSwitch value={value} onChanged={onChanged} label={label} testID={testID} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  label: { flex: 1, fontSize: 16, marginRight: 12 },
+});

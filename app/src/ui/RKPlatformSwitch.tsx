@@ -1,0 +1,24 @@
+import { Switch } from 'react-native';
+import { AppColors } from './AppColors';
+
+export interface RKPlatformSwitchProps {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  label?: string;
+  testID?: string;
+}
+
+/** The platform's own switch (iOS-style on iOS); shows the value it is given, the caller redraws. */
+export function RKPlatformSwitch({ value, onChanged, label, testID }: RKPlatformSwitchProps) {
+  return (
+    <Switch
+      value={value}
+      onValueChange={onChanged}
+      trackColor={{ true: AppColors.primary, false: '#BDBDBD' }}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
+      testID={testID}
+    />
+  );
+}
