@@ -16,6 +16,12 @@ type AnyBloc = Bloc<any, any>;
 // biome-ignore lint/suspicious/noExplicitAny: constructors of any signature
 type BlocClass<B extends AnyBloc> = abstract new (...args: any[]) => B;
 
+/** What the hooks need of a machine: its state and a way to hear of new ones. */
+export interface StateSource<S> {
+  readonly state: S;
+  subscribe(listener: (state: S) => void): () => void;
+}
+
 interface Holder {
   get(): AnyBloc;
 }
@@ -81,7 +87,7 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
  * The machine's state (or the part `select` picks), redrawing on change. A selected value that is
  * deeply equal to the last one is handed back unchanged, so selectors may build new objects.
  */
-export function useBlocState<S, T = S>(bloc: Bloc<object, S>, select?: (state: S) => T): T {
+export function useBlocState<S, T = S>(bloc: StateSource<S>, select?: (state: S) => T): T {
   const last = useRef<{ value: T } | undefined>(undefined);
   const read = (): T => {
     const next = select ? select(bloc.state) : (bloc.state as unknown as T);
@@ -100,7 +106,7 @@ export function useBlocState<S, T = S>(bloc: Bloc<object, S>, select?: (state: S
 
 /** Runs `listener` for every new state (for which `when(previous, next)` holds), without redrawing. */
 export function useBlocListener<S>(
-  bloc: Bloc<object, S>,
+  bloc: StateSource<S>,
   listener: (state: S) => void,
   when?: (previous: S, next: S) => boolean,
 ): void {

@@ -1,0 +1,76 @@
+import type { BoxStorage } from '@shop/record-box';
+import type { DocumentFilesService } from '../../platform/DocumentFilesService';
+
+/** The folder name the boxes are given; the files themselves lie flat in the documents folder. */
+export const DOCUMENTS = 'documents';
+
+/**
+ * The record boxes on the device's documents folder (expo-file-system on the phones, IndexedDB in the
+ * browser), through the platform's document files. Both finish a write before they resolve; neither
+ * offers an fsync, so the flushes have nothing more to do.
+ */
+export class DocumentFilesBoxStorage implements BoxStorage {
+  private readonly locks = new Set<string>();
+
+  constructor(private readonly files: DocumentFilesService) {}
+
+  private name(path: string): string {
+    const prefix = `${DOCUMENTS}/`;
+    if (!path.startsWith(prefix)) throw new Error(`Outside the documents folder: ${path}`);
+    return path.slice(prefix.length);
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    if (path !== DOCUMENTS) throw new Error(`Outside the documents folder: ${path}`);
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.files.exists(this.name(path));
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const bytes = await this.files.read(this.name(path));
+    if (bytes === undefined) throw new Error(`No such file: ${path}`);
+    return bytes;
+  }
+
+  writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    return this.files.write(this.name(path), bytes);
+  }
+
+  append(path: string, bytes: Uint8Array): Promise<void> {
+    return this.files.append(this.name(path), bytes);
+  }
+
+  truncate(path: string, length: number): Promise<void> {
+    return this.files.truncate(this.name(path), length);
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.files.rename(this.name(from), this.name(to));
+  }
+
+  delete(path: string): Promise<void> {
+    return this.files.remove(this.name(path));
+  }
+
+  async flush(): Promise<void> {}
+
+  async flushDirectory(): Promise<void> {}
+
+  async close(): Promise<void> {}
+
+  /** One app process owns its documents folder; the lock keeps a box from being opened twice in it. */
+  async lock(path: string): Promise<void> {
+    const name = this.name(path);
+    if (this.locks.has(name)) throw new Error(`The box is already open: ${path}`);
+    this.locks.add(name);
+    await this.files.write(name, new Uint8Array(0));
+  }
+
+  async unlock(path: string): Promise<void> {
+    const name = this.name(path);
+    this.locks.delete(name);
+    await this.files.remove(name);
+  }
+}

@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { LogoWidget } from '../../ui/LogoWidget';
+
+/** The common face of the error and upgrade pages: logo, message, one button. */
+export function GatePage({
+  message,
+  button,
+  testID,
+}: {
+  message: string;
+  button: ReactNode;
+  testID: string;
+}) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.page} testID={testID}>
+      <LogoWidget width={width / 2} />
+      <Text style={styles.message} accessibilityRole="alert">
+        {message}
+      </Text>
+      <View style={styles.button}>{button}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', padding: 24 },
+  message: { fontSize: 17, textAlign: 'center', marginVertical: 24, color: '#333333' },
+  button: { alignSelf: 'stretch' },
+});

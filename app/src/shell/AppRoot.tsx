@@ -1,0 +1,29 @@
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { ConfigBloc } from '../data/bloc/config/ConfigBloc';
+import { BlocProvider } from '../data/bloc/core/react';
+import { NetworkBloc } from '../data/bloc/network/NetworkBloc';
+import { ProfileBloc } from '../data/bloc/profile/ProfileBloc';
+import { RKAlertHost } from '../ui/RKAlert';
+import type { AppBlocs } from './AppBlocs';
+import { ErrorBoundary } from './ErrorBoundary';
+import { RKApp } from './RKApp';
+
+/** The tree: the application-wide machines handed down, the root, the dialog and toast hosts. */
+export function AppRoot({ blocs }: { blocs: AppBlocs }) {
+  return (
+    <SafeAreaProvider>
+      <BlocProvider type={ConfigBloc} value={blocs.configBloc}>
+        <BlocProvider type={NetworkBloc} value={blocs.networkBloc}>
+          <BlocProvider type={ProfileBloc} value={blocs.profileBloc}>
+            <ErrorBoundary>
+              <RKApp />
+            </ErrorBoundary>
+            <RKAlertHost />
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+      <Toast />
+    </SafeAreaProvider>
+  );
+}

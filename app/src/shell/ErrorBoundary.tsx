@@ -1,0 +1,41 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { platform } from '../platform/services';
+
+interface Props {
+  children: ReactNode;
+  /** What stands in for the failed part. */
+  fallback?: ReactNode;
+}
+
+/** A rendering error is reported as non-fatal and costs only the part of the screen that failed. */
+export class ErrorBoundary extends Component<Props, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    void platform().crashReporter.recordError(
+      Object.assign(error, { componentStack: info.componentStack }),
+      'render',
+    );
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      this.props.fallback ?? (
+        <View style={styles.box} accessibilityRole="alert">
+          <Text style={styles.text}>Tuto část se nepodařilo zobrazit.</Text>
+        </View>
+      )
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  box: { padding: 24, alignItems: 'center' },
+  text: { fontSize: 16, color: '#555555', textAlign: 'center' },
+});

@@ -1,0 +1,90 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import { ConfigBloc } from '../data/bloc/config/ConfigBloc';
+import { ConfigErrorState, ConfigLoadedState, type ConfigState } from '../data/bloc/config/config-states';
+import { useBloc, useBlocListener, useBlocState } from '../data/bloc/core/react';
+import { ProfileBloc } from '../data/bloc/profile/ProfileBloc';
+import { ProfileInitEvent } from '../data/bloc/profile/profile-events';
+import { UserCardsLoadedState } from '../data/bloc/profile/profile-states';
+import { ConfigErrorPage } from '../pages/config-loader/ConfigErrorPage';
+import { ConfigLoaderPage } from '../pages/config-loader/ConfigLoaderPage';
+import { ForceUpgradePage } from '../pages/config-loader/ForceUpgradePage';
+import { RKAlertActionType, showRKAlert } from '../ui/RKAlert';
+import type { RootStackParamList } from './navigation-types';
+import { TabbarScaffold } from './TabbarScaffold';
+
+const Root = createNativeStackNavigator<RootStackParamList>();
+
+type Face = 'loader' | 'error' | 'upgrade' | 'shell';
+
+function faceOf(state: ConfigState): Face {
+  if (state instanceof ConfigErrorState) return 'error';
+  if (state instanceof ConfigLoadedState) return state.apiActualizationRequired ? 'upgrade' : 'shell';
+  return 'loader';
+}
+
+/** The root: starts the account state and shows the face the configuration gate chose. */
+export function RKApp() {
+  const configBloc = useBloc(ConfigBloc);
+  const profileBloc = useBloc(ProfileBloc);
+  const state = useBlocState(configBloc);
+
+  useEffect(() => {
+    profileBloc.add(new ProfileInitEvent());
+  }, [profileBloc]);
+
+  // A new shell (fresh tabs and stacks) each time the gate leaves the loader; a count refresh
+  // while the shell is shown keeps it as it is.
+  const shell = useRef({ generation: 0, face: 'loader' as Face, openProfile: false, openCart: false });
+  const face = faceOf(state);
+  if (face === 'shell' && shell.current.face !== 'shell' && state instanceof ConfigLoadedState) {
+    shell.current = {
+      generation: shell.current.generation + 1,
+      face,
+      openProfile: state.openProfile,
+      openCart: state.openCart,
+    };
+  } else if (face !== shell.current.face) {
+    shell.current = { ...shell.current, face };
+  }
+
+  switch (face) {
+    case 'error':
+      return <ConfigErrorPage />;
+    case 'upgrade':
+      return <ForceUpgradePage />;
+    case 'loader':
+      return <ConfigLoaderPage />;
+    case 'shell': {
+      const { generation, openProfile, openCart } = shell.current;
+      return (
+        <NavigationContainer key={generation}>
+          <CardsListener />
+          <Root.Navigator screenOptions={{ headerShown: false }}>
+            <Root.Screen name="Tabs">
+              {() => <TabbarScaffold openProfile={openProfile} openCart={openCart} />}
+            </Root.Screen>
+          </Root.Navigator>
+        </NavigationContainer>
+      );
+    }
+  }
+}
+
+/** The customer cards open from any tab, or the "Karty" dialog says there are none. */
+function CardsListener() {
+  const profileBloc = useBloc(ProfileBloc);
+  useBlocListener(profileBloc, (state) => {
+    if (!(state instanceof UserCardsLoadedState)) return;
+    if (state.cards.items.length === 0) {
+      showRKAlert({
+        title: 'Karty',
+        content: 'K vašemu profilu nejsou evidovány žádné karty.',
+        actions: [{ title: 'Ok', type: RKAlertActionType.basic, onPressed: (close) => close() }],
+      });
+    }
+    // With cards, the full-screen card page opens on the root stack once the account pages exist.
+  });
+  return null;
+}

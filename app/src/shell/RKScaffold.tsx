@@ -1,0 +1,148 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Config } from '../config/Config';
+import { ConfigBloc } from '../data/bloc/config/ConfigBloc';
+import { ConfigLoadedState } from '../data/bloc/config/config-states';
+import { useBloc, useBlocState } from '../data/bloc/core/react';
+import { NetworkActive, NetworkBloc } from '../data/bloc/network/NetworkBloc';
+import { AppColors } from '../ui/AppColors';
+import { LogoWidget } from '../ui/LogoWidget';
+import { ActivityStrip, useSweep } from './ActivityStrip';
+import { ErrorBoundary } from './ErrorBoundary';
+import type { TabStackParamList } from './navigation-types';
+
+export interface RKScaffoldProps {
+  body: ReactNode;
+  showNotifications?: boolean;
+  whiteBackground?: boolean;
+  /** Compared with the key the cart carries when something was put into it. */
+  viewKey?: string;
+  testID?: string;
+}
+
+/** The frame of every page in a tab: brand header with the bell, background, activity strip. */
+export function RKScaffold({
+  body,
+  showNotifications = false,
+  whiteBackground = false,
+  viewKey,
+  testID,
+}: RKScaffoldProps) {
+  const networkBloc = useBloc(NetworkBloc);
+  const busy = useBlocState(networkBloc, (state) => state instanceof NetworkActive);
+  const sweep = useSweep();
+  return (
+    <View
+      style={[styles.page, { backgroundColor: whiteBackground ? '#FFFFFF' : AppColors.pageBackground }]}
+      testID={testID}
+    >
+      <Header showNotifications={showNotifications} />
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.content} aria-busy={busy} data-view-key={viewKey}>
+          <ErrorBoundary>{body}</ErrorBoundary>
+          {busy ? (
+            <View style={StyleSheet.absoluteFill} testID="activity-layer">
+              <ActivityStrip sweep={sweep} />
+              {/* Takes every tap while a request runs; the header and the tab bar stay usable. */}
+              <View style={styles.blocker} onStartShouldSetResponder={() => true} />
+            </View>
+          ) : null}
+        </View>
+      </TouchableWithoutFeedback>
+    </View>
+  );
+}
+
+function Header({ showNotifications }: { showNotifications: boolean }) {
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const iconColour = Config.isRuvo ? '#FFFFFF' : '#000000';
+  const canGoBack = navigation.canGoBack();
+  return (
+    <View
+      style={[styles.header, { paddingTop: insets.top, backgroundColor: AppColors.appbarColor }]}
+      accessibilityRole="header"
+    >
+      <View style={styles.headerRow}>
+        <View style={styles.side}>
+          {canGoBack ? (
+            <Pressable
+              onPress={() => navigation.goBack()}
+              accessibilityRole="button"
+              accessibilityLabel="Zpět"
+              style={styles.iconButton}
+              testID="header-back"
+            >
+              <Image
+                source={require('../../assets/icon_back.png')}
+                style={[styles.backIcon, { tintColor: iconColour }]}
+              />
+            </Pressable>
+          ) : null}
+        </View>
+        <LogoWidget width={75} white />
+        <View style={[styles.side, styles.right]}>
+          {showNotifications ? <Bell colour={iconColour} /> : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Bell({ colour }: { colour: string }) {
+  const configBloc = useBloc(ConfigBloc);
+  const count = useBlocState(configBloc, (state) =>
+    state instanceof ConfigLoadedState ? state.notificationCount : 0,
+  );
+  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const label = count >= 1 ? `Oznámení, nepřečtených ${count}` : 'Oznámení';
+  return (
+    <Pressable
+      onPress={() => navigation.push('NotificationsPage')}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.iconButton}
+      testID="header-bell"
+    >
+      <Image
+        source={require('../../assets/icon_bell.png')}
+        style={[styles.bellIcon, { tintColor: colour }]}
+      />
+      {count >= 1 ? (
+        <View style={[styles.badge, { backgroundColor: AppColors.secondary }]} testID="bell-badge">
+          <Text style={styles.badgeText} maxFontSizeMultiplier={1.3}>
+            {count}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: {},
+  headerRow: { minHeight: 45, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  side: { width: 60, flexDirection: 'row' },
+  right: { justifyContent: 'flex-end' },
+  iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { width: 24, height: 24 },
+  bellIcon: { width: 30, height: 30 },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  content: { flex: 1 },
+  blocker: { flex: 1 },
+});

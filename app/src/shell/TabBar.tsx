@@ -1,0 +1,72 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppColors } from '../ui/AppColors';
+import { CART_TAB, TABS } from './tabs';
+
+export interface TabBarProps {
+  selected: number;
+  cartCount: number;
+  onTap(index: number): void;
+}
+
+/** The brand-coloured bar: icons and labels white when selected, white at 60 % otherwise. */
+export function TabBar({ selected, cartCount, onTap }: TabBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: AppColors.primary, paddingBottom: insets.bottom }]}
+      accessibilityRole="tablist"
+      testID="tab-bar"
+    >
+      {TABS.map((tab, index) => {
+        const active = index === selected;
+        const opacity = active ? 1 : 0.6;
+        const badge = index === CART_TAB && cartCount > 0;
+        return (
+          <Pressable
+            key={tab.name}
+            onPress={() => onTap(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={badge ? `${tab.label}, položek ${cartCount}` : tab.label}
+            accessibilityState={{ selected: active }}
+            testID={`tab-${tab.name}`}
+            style={styles.item}
+          >
+            <View>
+              <Image source={tab.icon} style={[styles.icon, { opacity }]} />
+              {badge ? (
+                <View style={[styles.badge, { backgroundColor: AppColors.secondary }]} testID="cart-badge">
+                  <Text style={styles.badgeText} maxFontSizeMultiplier={1.2}>
+                    {cartCount}
+                  </Text>
+                </View>
+              ) : null}
+            </View>
+            <Text style={[styles.label, { opacity }]} numberOfLines={1} maxFontSizeMultiplier={1.4}>
+              {tab.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0,0,0,0.2)' },
+  item: { flex: 1, minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  icon: { width: 24, height: 24, tintColor: '#FFFFFF' },
+  label: { color: '#FFFFFF', fontSize: 12, marginTop: 2 },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -12,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+});
