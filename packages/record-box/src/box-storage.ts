@@ -1,0 +1,29 @@
+/**
+ * The file operations a box runs on. Paths are the box's directory and a file name joined with "/".
+ * Every operation either completes or throws; a box never runs two operations on one file at once.
+ */
+export interface BoxStorage {
+  /** Creates the directory and its parents when missing. */
+  makeDirectory(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  readFile(path: string): Promise<Uint8Array>;
+  /** Creates or replaces the file with these bytes. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Adds the bytes at the end of an existing file. */
+  append(path: string, bytes: Uint8Array): Promise<void>;
+  /** Cuts the file to `length` bytes. */
+  truncate(path: string, length: number): Promise<void>;
+  /** Moves the file, replacing `to`, in one step where the platform can. */
+  rename(from: string, to: string): Promise<void>;
+  /** Removes the file; a missing file is not an error. */
+  delete(path: string): Promise<void>;
+  /** Makes the file's contents durable (fsync) before the box relies on them. */
+  flush(path: string): Promise<void>;
+  /** Makes the directory's entries (a rename) durable. */
+  flushDirectory(path: string): Promise<void>;
+  /** Releases whatever the storage keeps open for the file. */
+  close(path: string): Promise<void>;
+  /** Takes the exclusive lock for a box; fails when someone else holds it. */
+  lock(path: string): Promise<void>;
+  unlock(path: string): Promise<void>;
+}

@@ -1,0 +1,1 @@
+export { NodeFileStorage } from './NodeFileStorage';

@@ -1,0 +1,44 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Box } from '../Box';
+import type { BoxStorage } from '../box-storage';
+import type { TypeRegistry } from '../TypeRegistry';
+import { shopRegistry } from './shop-adapters';
+
+export const DIR = '/boxes';
+
+/** A temporary folder removed by the returned cleanup. */
+export function tempFolder(): { path: string; remove: () => void } {
+  const path = mkdtempSync(join(tmpdir(), 'record-box-'));
+  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+export interface Opened<T> {
+  box: Box<T>;
+  logs: string[];
+}
+
+export async function openBox<T>(
+  storage: BoxStorage,
+  name = 'test',
+  directory = DIR,
+  registry: TypeRegistry = shopRegistry(),
+): Promise<Opened<T>> {
+  const logs: string[] = [];
+  const box = await Box.open<T>(name, { storage, directory, registry, log: (line) => logs.push(line) });
+  return { box, logs };
+}
+
+/** Small deterministic generator, so failures replay. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0 || 1;
+  return () => {
+    state ^= state << 13;
+    state >>>= 0;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    state >>>= 0;
+    return state / 0x100000000;
+  };
+}
