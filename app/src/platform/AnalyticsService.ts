@@ -1,13 +1,13 @@
 export interface PurchaseItem {
   readonly itemId: string;
   readonly itemName?: string;
-  readonly quantity: number;
+  readonly quantity?: number;
   readonly price?: number;
 }
 
 export interface Purchase {
-  readonly currency: string;
-  readonly value: number;
+  readonly currency?: string;
+  readonly value?: number;
   readonly items: readonly PurchaseItem[];
 }
 
