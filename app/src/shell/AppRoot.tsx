@@ -1,5 +1,6 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
+import { CartBloc } from '../data/bloc/cart/CartBloc';
 import { ConfigBloc } from '../data/bloc/config/ConfigBloc';
 import { BlocProvider } from '../data/bloc/core/react';
 import { NetworkBloc } from '../data/bloc/network/NetworkBloc';
@@ -16,10 +17,12 @@ export function AppRoot({ blocs }: { blocs: AppBlocs }) {
       <BlocProvider type={ConfigBloc} value={blocs.configBloc}>
         <BlocProvider type={NetworkBloc} value={blocs.networkBloc}>
           <BlocProvider type={ProfileBloc} value={blocs.profileBloc}>
-            <ErrorBoundary>
-              <RKApp />
-            </ErrorBoundary>
-            <RKAlertHost />
+            <BlocProvider type={CartBloc} create={() => new CartBloc()}>
+              <ErrorBoundary>
+                <RKApp />
+              </ErrorBoundary>
+              <RKAlertHost />
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>

@@ -11,6 +11,7 @@ import { NetworkActive, NetworkBloc } from '../data/bloc/network/NetworkBloc';
 import { AppColors } from '../ui/AppColors';
 import { LogoWidget } from '../ui/LogoWidget';
 import { ActivityStrip, useSweep } from './ActivityStrip';
+import { CartBar } from './CartBar';
 import { ErrorBoundary } from './ErrorBoundary';
 import type { TabStackParamList } from './navigation-types';
 
@@ -50,6 +51,7 @@ export function RKScaffold({
               <View style={styles.blocker} onStartShouldSetResponder={() => true} />
             </View>
           ) : null}
+          <CartBar viewKey={viewKey} />
         </View>
       </TouchableWithoutFeedback>
     </View>

@@ -2,6 +2,9 @@ import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigat
 import { type NavigationState, type PartialState, StackActions } from '@react-navigation/native';
 import { type ComponentType, useCallback, useEffect, useMemo, useRef } from 'react';
 import { BackHandler } from 'react-native';
+import { CartBloc } from '../data/bloc/cart/CartBloc';
+import { OpenCartState } from '../data/bloc/cart/cart-states';
+import { useBloc, useBlocListener, useBlocState } from '../data/bloc/core/react';
 import { EmptyTabPage } from './EmptyTabPage';
 import type { TabName, TabParamList } from './navigation-types';
 import { type ShellActions, ShellActionsContext } from './ShellActions';
@@ -29,6 +32,8 @@ function stackKeyOf(state: TabState, index: number): { key: string; depth: numbe
 
 /** The tab shell: five tabs, each with its own stack, and the remembered tab for back and re-taps. */
 export function TabbarScaffold({ openProfile, openCart, pages = {} }: TabbarScaffoldProps) {
+  const cartBloc = useBloc(CartBloc);
+  const cartCount = useBlocState(cartBloc, (state) => state.cartItems.length);
   const remembered = useRef(0);
   const tabNavigation = useRef<TabNavigation | undefined>(undefined);
   const tabState = useRef<TabState | undefined>(undefined);
@@ -44,6 +49,11 @@ export function TabbarScaffold({ openProfile, openCart, pages = {} }: TabbarScaf
     const tab = TABS[index];
     if (tab) tabNavigation.current?.navigate(tab.name);
   }, []);
+
+  // "Dokončit nákup" and the like: the cart tab is shown, the remembered tab stays.
+  useBlocListener(cartBloc, (state) => {
+    if (state instanceof OpenCartState) select(CART_TAB);
+  });
 
   const onTap = useCallback(
     (index: number) => {
@@ -115,7 +125,7 @@ export function TabbarScaffold({ openProfile, openCart, pages = {} }: TabbarScaf
         tabBar={(props) => {
           tabNavigation.current = props.navigation;
           tabState.current = props.state;
-          return <TabBar selected={props.state.index} cartCount={0} onTap={onTap} />;
+          return <TabBar selected={props.state.index} cartCount={cartCount} onTap={onTap} />;
         }}
       >
         {screens.map(({ name, Screen }) => (

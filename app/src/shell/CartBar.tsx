@@ -1,0 +1,78 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { CartBloc } from '../data/bloc/cart/CartBloc';
+import { OpenCart } from '../data/bloc/cart/cart-events';
+import { ItemAddedToCart } from '../data/bloc/cart/cart-states';
+import { useBloc, useBlocListener } from '../data/bloc/core/react';
+import { AppColors } from '../ui/AppColors';
+import { RKButtonExpanded } from '../ui/RKButton';
+import { RKButtonStyle } from '../ui/RKButtonStyle';
+
+const SHOWN_MS = 5000;
+const FADE_MS = 300;
+
+/** "Zboží bylo přidáno do košíku" over the page whose key the cart's answer carries; fades after 5 s. */
+export function CartBar({ viewKey }: { viewKey: string | undefined }) {
+  const cartBloc = useBloc(CartBloc);
+  const [visible, setVisible] = useState(false);
+  const [opaque, setOpaque] = useState(false);
+  const opacity = useRef(new Animated.Value(0)).current;
+  const fadeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useBlocListener(cartBloc, (state) => {
+    if (!(state instanceof ItemAddedToCart) || viewKey === undefined || state.key !== viewKey) return;
+    setVisible(true);
+    setOpaque(true);
+    if (fadeTimer.current !== undefined) clearTimeout(fadeTimer.current);
+    fadeTimer.current = setTimeout(() => setOpaque(false), SHOWN_MS);
+  });
+
+  useEffect(() => () => clearTimeout(fadeTimer.current), []);
+
+  useEffect(() => {
+    if (!visible) return;
+    const fade = Animated.timing(opacity, {
+      toValue: opaque ? 1 : 0,
+      duration: FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start(({ finished }) => {
+      if (finished && !opaque) setVisible(false);
+    });
+    return () => fade.stop();
+  }, [visible, opaque, opacity]);
+
+  if (!visible) return null;
+  return (
+    <Animated.View
+      style={[styles.bar, { opacity, backgroundColor: AppColors.secondary }]}
+      testID="cart-bar"
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={styles.text}>Zboží bylo přidáno do košíku</Text>
+      <View style={styles.buttons}>
+        <RKButtonExpanded
+          title="Pokračovat v nákupu"
+          style={RKButtonStyle.white}
+          margin={4}
+          onPressed={() => setOpaque(false)}
+        />
+        <RKButtonExpanded
+          title="Dokončit nákup"
+          style={RKButtonStyle.white}
+          margin={4}
+          onPressed={() => {
+            setOpaque(false);
+            cartBloc.add(new OpenCart());
+          }}
+        />
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', top: 16, left: 16, right: 16, borderRadius: 4, padding: 12 },
+  text: { color: '#FFFFFF', fontSize: 18, fontWeight: '600', textAlign: 'center', marginBottom: 8 },
+  buttons: { flexDirection: 'row' },
+});
