@@ -28,7 +28,7 @@ export function TabBar({ selected, cartCount, onTap }: TabBarProps) {
             onPress={() => onTap(index)}
             accessibilityRole="tab"
             accessibilityLabel={badge ? `${tab.label}, položek ${cartCount}` : tab.label}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             testID={`tab-${tab.name}`}
             style={styles.item}
           >

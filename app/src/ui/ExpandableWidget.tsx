@@ -55,7 +55,7 @@ export function ExpandableWidget({ title, content, controller, onExpanded, testI
         }}
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         style={[styles.header, { backgroundColor: AppColors.pageBackground }]}
       >
         <Text style={styles.title}>{title}</Text>

@@ -43,7 +43,7 @@ export function RKButton({
       onPress={onPressed}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: style === RKButtonStyle.disabled }}
+      aria-disabled={style === RKButtonStyle.disabled}
       testID={testID}
       style={({ pressed }) => [styles.box, { padding: compact ? 6 : 12 }, boxStyle(style, pressed)]}
     >

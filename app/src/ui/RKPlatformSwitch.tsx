@@ -17,7 +17,7 @@ export function RKPlatformSwitch({ value, onChanged, label, testID }: RKPlatform
       trackColor={{ true: AppColors.primary, false: '#BDBDBD' }}
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       testID={testID}
     />
   );

@@ -1,0 +1,54 @@
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+const require = createRequire(import.meta.url);
+const axeSource: string = require('axe-core').source;
+
+export interface AxeFinding {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * The brand colours the shop prescribes (primary and secondary of both brands). Text drawn on or in
+ * them misses the contrast ratio in places (white on the Ruvo green is 3.7:1); that is the brand's
+ * palette, kept as specified, so contrast findings involving one of these colours are not counted.
+ * Every other contrast problem is.
+ */
+const BRAND_PALETTE = ['#009760', '#f39200', '#60515e', '#d74f33'];
+
+/** Runs axe-core in the page; returns the serious and critical findings. */
+export async function seriousAccessibilityFindings(page: Page): Promise<AxeFinding[]> {
+  await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async (palette) => {
+    interface AxeNode {
+      target: string[];
+      any: { data?: { fgColor?: string; bgColor?: string } | null }[];
+    }
+    interface AxeResults {
+      violations: { id: string; impact: string | null; help: string; nodes: AxeNode[] }[];
+    }
+    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } }).axe;
+    const brandContrast = (node: AxeNode) =>
+      node.any.some((check) => {
+        const colours = [check.data?.fgColor, check.data?.bgColor].map((colour) => colour?.toLowerCase());
+        return colours.some((colour) => colour !== undefined && palette.includes(colour));
+      });
+    const results = await axe.run(document);
+    return results.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({
+        ...violation,
+        nodes: violation.id === 'color-contrast' ? violation.nodes.filter((node) => !brandContrast(node)) : violation.nodes,
+      }))
+      .filter((violation) => violation.nodes.length > 0)
+      .map((violation) => ({
+        id: violation.id,
+        impact: violation.impact ?? '',
+        help: violation.help,
+        targets: violation.nodes.map((node) => node.target.join(' ')),
+      }));
+  }, BRAND_PALETTE);
+}

@@ -1,0 +1,62 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { startServer } from '@shop/server';
+import { appDir, type BuildFlavor, webBuildDir } from './paths';
+import { type StaticSite, serveSite } from './serve';
+
+export interface Shop {
+  /** The web build, served with /api/ forwarded to the demo server. */
+  readonly url: string;
+  /** The demo server's own address. */
+  readonly serverUrl: string;
+  /** Flips the demo server's development switches. */
+  switches(values: Record<string, unknown>): Promise<void>;
+  /** What the server counts for a customer who has never looked at the notifications. */
+  unreadNotificationCount(): Promise<number>;
+  close(): Promise<void>;
+}
+
+async function apiKey(flavor: BuildFlavor): Promise<string> {
+  const settings = JSON.parse(await readFile(join(appDir, 'build-settings.json'), 'utf8')) as Record<
+    string,
+    { apiKey: string }
+  >;
+  const entry = settings[flavor];
+  if (entry === undefined) throw new Error(`No build settings for ${flavor}`);
+  return entry.apiKey;
+}
+
+/** A fresh demo server (development mode, database in memory) and the flavour's web build in front of it. */
+export async function startShop(flavor: BuildFlavor): Promise<Shop> {
+  const server = await startServer({ host: '127.0.0.1', port: 0, dev: true });
+  let site: StaticSite;
+  try {
+    site = await serveSite(webBuildDir(flavor), server.url);
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  const key = await apiKey(flavor);
+  return {
+    url: site.url,
+    serverUrl: server.url,
+    async switches(values) {
+      const answer = await fetch(new URL('/__dev/switches', server.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(values),
+      });
+      if (!answer.ok) throw new Error(`Switches refused: ${answer.status} ${await answer.text()}`);
+    },
+    async unreadNotificationCount() {
+      const answer = await fetch(new URL('/api/v1/notifications/count?from=1532958575', server.url), {
+        headers: { 'X-Talmo-Api-Key': key },
+      });
+      return Number(await answer.text());
+    },
+    async close() {
+      await site.close();
+      await server.close();
+    },
+  };
+}

@@ -1,0 +1,138 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seriousAccessibilityFindings } from '../harness/axe';
+import { launchBrowser, phonePage, screenshot } from '../harness/browser';
+import { type Shop, startShop } from '../harness/shop';
+
+const brands = [
+  { flavor: 'ruvo', logo: 'logo-ruvo' },
+  { flavor: 'kestel', logo: 'logo-kestel' },
+] as const;
+
+async function expectAccessible(page: Page): Promise<void> {
+  expect(await seriousAccessibilityFindings(page)).toEqual([]);
+}
+
+async function filesInBrowserStore(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('documents');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => resolve((keys.result as string[]).sort());
+        };
+      }),
+  );
+}
+
+describe.each(brands)('the $flavor shell', ({ flavor, logo }) => {
+  let browser: Browser;
+  let shop: Shop;
+
+  beforeAll(async () => {
+    shop = await startShop(flavor);
+    browser = await launchBrowser();
+  });
+  beforeEach(async () => {
+    await shop.switches({ apiActualizationRequired: false, failConfig: 0, rejectTokens: false, delayMs: 0 });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await shop?.close();
+  });
+
+  it('starts on the loader, then opens the tab shell with the bell showing the server count', async () => {
+    await shop.switches({ delayMs: 800 });
+    const page = await phonePage(browser);
+    await page.goto(shop.url);
+    await page.getByTestId('config-loader-page').waitFor();
+    expect(await page.getByTestId(logo).count()).toBe(1);
+    await screenshot(page, `${flavor}-loader`);
+    await expectAccessible(page);
+    await shop.switches({ delayMs: 0 });
+    await page.getByTestId('tab-bar').waitFor({ timeout: 15_000 });
+    const badge = page.getByTestId('bell-badge');
+    await badge.waitFor();
+    expect(Number(await badge.innerText())).toBe(await shop.unreadNotificationCount());
+    for (const label of ['Úvod', 'Kategorie', 'Hledat', 'Košík', 'Další']) {
+      expect(await page.getByRole('tab', { name: label }).count()).toBe(1);
+    }
+    expect(await filesInBrowserStore(page)).toEqual(
+      expect.arrayContaining(['basket_item_box.rbox', 'notifications_box.rbox']),
+    );
+    await screenshot(page, `${flavor}-shell`);
+    await expectAccessible(page);
+  });
+
+  it('shows the forced-upgrade page when the server requires it', async () => {
+    await shop.switches({ apiActualizationRequired: true });
+    const page = await phonePage(browser);
+    await page.goto(shop.url);
+    await page.getByText('Pro fungování aplikace je nutné ji aktualizovat.').waitFor();
+    expect(await page.getByRole('button', { name: 'Aktualizovat' }).count()).toBe(1);
+    expect(await page.getByTestId('tab-bar').count()).toBe(0);
+    await screenshot(page, `${flavor}-force-upgrade`);
+    await expectAccessible(page);
+  });
+
+  it('shows the error page after two failed loads, and "Zkusit znovu" recovers', async () => {
+    await shop.switches({ failConfig: 2 });
+    const page = await phonePage(browser);
+    await page.goto(shop.url);
+    await page.getByText('Při načítání aplikace došlo k chybě. Zkuste to prosím později.').waitFor();
+    await screenshot(page, `${flavor}-config-error`);
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Zkusit znovu' }).click();
+    await page.getByTestId('tab-bar').waitFor();
+  });
+
+  it('drops a stored token the server refuses, says so, and still opens the shop', async () => {
+    const page = await phonePage(browser);
+    await page.addInitScript(() => localStorage.setItem('secure.token', 'refused-token'));
+    await page.goto(shop.url);
+    await page.getByText('Neplatné přihlášení').waitFor();
+    await page.getByTestId('tab-bar').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('secure.token'))).toBeNull();
+    await screenshot(page, `${flavor}-refused-token`);
+  });
+
+  it('blocks taps on the body while a slow request runs, not on the header or the tab bar', async () => {
+    const page = await phonePage(browser);
+    await page.goto(shop.url);
+    await page.getByTestId('tab-bar').waitFor();
+    await shop.switches({ delayMs: 4000 });
+    // Opening the notification list marks it seen and asks the server for the count again.
+    await page.getByTestId('header-bell').click();
+    const layer = page.getByTestId('activity-layer').last();
+    await layer.waitFor();
+    await screenshot(page, `${flavor}-activity`);
+    const box = await layer.boundingBox();
+    const covered = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest('[data-testid="activity-layer"]') != null,
+      [195, (box?.y ?? 0) + 300],
+    );
+    expect(covered).toBe(true);
+    // the header's back arrow and the tab bar stay usable
+    await page.getByTestId('header-back').last().click();
+    await page.getByRole('tab', { name: 'Kategorie' }).click();
+    expect(await page.getByRole('tab', { name: 'Kategorie', selected: true }).count()).toBe(1);
+    await shop.switches({ delayMs: 0 });
+    await page.getByTestId('activity-layer').first().waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
+  it('keeps a tab’s stack when another tab is chosen and pops it on a repeated tap', async () => {
+    const page = await phonePage(browser);
+    await page.goto(shop.url);
+    await page.getByTestId('tab-bar').waitFor();
+    await page.getByTestId('header-bell').click();
+    await page.getByTestId('notifications-page').waitFor();
+    await page.getByRole('tab', { name: 'Hledat' }).click();
+    await page.getByRole('tab', { name: 'Úvod' }).click();
+    expect(await page.getByTestId('notifications-page').isVisible()).toBe(true);
+    await page.getByRole('tab', { name: 'Úvod' }).click();
+    await page.getByTestId('notifications-page').waitFor({ state: 'detached' });
+    await screenshot(page, `${flavor}-tabs`);
+  });
+});
