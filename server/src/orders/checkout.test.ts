@@ -1,0 +1,99 @@
+import { CountedPrice, cartQuery, OrderProduct, OrderRequest, PaymentUrlResponse } from '@shop/protocol';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../index';
+import { TestClient, testServer } from '../test-support';
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await testServer({ dev: true });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+interface Inspected {
+  number: string;
+  status: string;
+  totalTaxed: number;
+  lines: Array<{ kind: string; quantity: number; totalTaxed: number }>;
+}
+
+async function latestOrder(): Promise<Inspected | undefined> {
+  const orders = (await (await fetch(`${server.url}/__dev/orders`)).json()) as Inspected[];
+  return orders[0];
+}
+
+describe('a Ruvo checkout', () => {
+  it('stores the order priced exactly as order-price priced the same cart', async () => {
+    const client = new TestClient(server, 'ruvo');
+    await client.signIn('demo@ruvo.cz');
+    const lines = [
+      { productId: 10001, productVariantId: 'V1', amount: 12.5 },
+      { productId: 10002, productVariantId: 'V2', amount: 50 },
+    ];
+    const chosen = { lines, deliveryMethodId: 2, paymentMethodId: 4, voucherCodes: ['SLEVA10', 'NIC'] };
+    const counted = CountedPrice.fromJson(
+      (await client.call('getOrderPrice', { query: cartQuery(chosen) })).body,
+    );
+    const order = new OrderRequest({
+      products: lines.map(
+        (l) => new OrderProduct({ id: l.productId, variant: l.productVariantId, quantity: l.amount }),
+      ),
+      voucherCodes: chosen.voucherCodes,
+      deliveryMethodId: 2,
+      paymentMethodId: 4,
+      completeOrderRequired: true,
+      newsletterRequired: false,
+      gdprConfirmed: true,
+      email: 'demo@ruvo.cz',
+      phone: '+420 603 123 456',
+      firstName: 'Petr',
+      lastName: 'Svoboda',
+      deliveryAddressCode: 'A1',
+    });
+    expect((await client.call('postOrder', {}, order)).status).toBe(201);
+    const stored = await latestOrder();
+    expect(stored?.status).toBe('accepted');
+    expect(stored?.totalTaxed).toBe(Math.round(counted.totalTaxedPrice * 100));
+    // Metre cable goes by whole metres: 12.5 m was ordered as 13 m.
+    expect(stored?.lines.map((l) => [l.kind, l.quantity])).toEqual([
+      ['product', 13],
+      ['product', 50],
+      ['voucher', 1],
+      ['delivery', 1],
+      ['payment', 1],
+    ]);
+    expect(stored?.lines.reduce((sum, l) => sum + l.totalTaxed, 0)).toBe(stored?.totalTaxed);
+  });
+
+  it('keeps an order paid online awaiting payment until the gateway settles it', async () => {
+    const client = new TestClient(server, 'ruvo');
+    const answer = await client.call(
+      'postOrder',
+      {},
+      new OrderRequest({
+        products: [new OrderProduct({ id: 10003, variant: 'V1', quantity: 5 })],
+        deliveryMethodId: 1,
+        paymentMethodId: 2,
+        storeId: 4,
+        completeOrderRequired: false,
+        newsletterRequired: false,
+        gdprConfirmed: true,
+        email: 'eva@example.cz',
+        phone: '777123456',
+        firstName: 'Eva',
+        lastName: 'Nová',
+        deliveryAddressCode: 'custom',
+      }),
+    );
+    const url = PaymentUrlResponse.fromJson(answer.body).onlinePaymentUrl ?? '';
+    expect((await latestOrder())?.status).toBe('awaiting_payment');
+    await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'holder=Eva+Nov%C3%A1&number=4111111111111111&expiry=12%2F30&cvc=123&action=pay',
+      redirect: 'manual',
+    });
+    expect((await latestOrder())?.status).toBe('paid');
+  });
+});

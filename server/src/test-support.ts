@@ -1,0 +1,105 @@
+import {
+  type AnyEndpoint,
+  type EndpointName,
+  endpoints,
+  LoginRequest,
+  requestBody,
+  type Token,
+  type WireRecord,
+} from '@shop/protocol';
+import { flavourApiKeys, type RunningServer, type ServerOptions, startServer } from './index';
+import { API_PREFIX } from './settings';
+
+export type Flavour = 'ruvo' | 'kestel' | 'ruvo_test' | 'kestel_test';
+export const keys = flavourApiKeys();
+
+export interface Answer {
+  readonly status: number;
+  readonly text: string;
+  readonly headers: Headers;
+  /** The parsed body when it was non-empty JSON, else the text. */
+  readonly body: unknown;
+}
+
+async function answerOf(response: Response): Promise<Answer> {
+  const text = await response.text();
+  const json = (response.headers.get('content-type') ?? '').includes('json') && text !== '';
+  return { status: response.status, text, headers: response.headers, body: json ? JSON.parse(text) : text };
+}
+
+/** Calls the server as the app does: the flavour's key, the token once signed in, paths from the endpoint table. */
+export class TestClient {
+  token: string | undefined;
+
+  constructor(
+    readonly server: RunningServer,
+    readonly flavour: Flavour,
+  ) {}
+
+  headers(extra: Record<string, string> = {}): Record<string, string> {
+    return {
+      'X-Talmo-Api-Key': keys[this.flavour],
+      'X-Api-App-Id': 'test-device',
+      ...(this.token === undefined ? {} : { 'X-Api-Auth-Token': this.token }),
+      ...extra,
+    };
+  }
+
+  /** A raw request to a path below the API base. */
+  async raw(
+    method: string,
+    path: string,
+    body?: string,
+    extra: Record<string, string> = {},
+  ): Promise<Answer> {
+    const withType =
+      body === undefined ? extra : { 'content-type': 'application/json; charset=utf-8', ...extra };
+    const response = await fetch(`${this.server.url}${API_PREFIX}${path}`, {
+      method,
+      headers: this.headers(withType),
+      body,
+      redirect: 'manual',
+    });
+    return answerOf(response);
+  }
+
+  async call(name: EndpointName, args: object = {}, request?: WireRecord): Promise<Answer> {
+    const e = endpoints[name] as unknown as AnyEndpoint & {
+      path(a: object): string;
+      queryParams?(a: object): Record<string, number>;
+    };
+    let path = e.path(args);
+    const params = e.queryParams?.(args);
+    if (params !== undefined)
+      path += `?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`;
+    return this.raw(e.method, path, requestBody(e.method, request));
+  }
+
+  /** Calls and decodes with the operation's own answer reader; fails the test on an error status. */
+  async decode<T = unknown>(name: EndpointName, args: object = {}, request?: WireRecord): Promise<T> {
+    const answer = await this.call(name, args, request);
+    if (answer.status < 200 || answer.status > 299)
+      throw new Error(`${name}: HTTP ${answer.status} ${answer.text}`);
+    return (endpoints[name].answer as { decode(body: unknown): unknown }).decode(answer.body) as T;
+  }
+
+  async signIn(email: string, password = 'demo1234'): Promise<string> {
+    const token = await this.decode<Token>(
+      'login',
+      {},
+      new LoginRequest({ username: email, password, appId: 'test-device' }),
+    );
+    this.token = token.token;
+    return token.token;
+  }
+}
+
+export async function testServer(options: ServerOptions = {}): Promise<RunningServer> {
+  return startServer({ port: 0, ...options });
+}
+
+/** The violation paths of an error answer, in order. */
+export function violationPaths(answer: Answer): string[] {
+  const body = answer.body as { violations?: Array<{ path: string }> };
+  return (body.violations ?? []).map((v) => v.path);
+}
