@@ -41,7 +41,10 @@ export async function seriousAccessibilityFindings(page: Page): Promise<AxeFindi
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .map((violation) => ({
         ...violation,
-        nodes: violation.id === 'color-contrast' ? violation.nodes.filter((node) => !brandContrast(node)) : violation.nodes,
+        nodes:
+          violation.id === 'color-contrast'
+            ? violation.nodes.filter((node) => !brandContrast(node))
+            : violation.nodes,
       }))
       .filter((violation) => violation.nodes.length > 0)
       .map((violation) => ({

@@ -1,30 +1,32 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, phonePage, screenshot } from '../harness/browser';
-import { webBuildDir } from '../harness/paths';
-import { type StaticSite, serveSite } from '../harness/serve';
+import { type Shop, startShop } from '../harness/shop';
 
 describe.each([
   { flavor: 'ruvo', logo: 'logo-ruvo', other: 'logo-kestel', label: 'Ruvo', asset: 'logo_ruvo' },
   { flavor: 'kestel', logo: 'logo-kestel', other: 'logo-ruvo', label: 'Kestel', asset: 'logo_kestel' },
 ] as const)('the $flavor build', ({ flavor, logo, other, label, asset }) => {
   let browser: Browser;
-  let site: StaticSite;
+  let shop: Shop;
 
   beforeAll(async () => {
-    site = await serveSite(webBuildDir(flavor));
+    shop = await startShop(flavor);
+    // The configuration takes its time, so the loader stays up to be looked at.
+    await shop.switches({ delayMs: 5000 });
     browser = await launchBrowser();
   });
   afterAll(async () => {
     await browser?.close();
-    await site?.close();
+    await shop?.close();
   });
 
   it('shows its own logo on the loader, at half the screen width', async () => {
     const page = await phonePage(browser);
-    await page.goto(site.url);
-    const shown = page.getByTestId(logo);
-    await shown.waitFor();
+    await page.goto(shop.url);
+    const loader = page.getByTestId('config-loader-page');
+    await loader.waitFor();
+    const shown = loader.getByTestId(logo);
     expect(await page.getByTestId(other).count()).toBe(0);
     expect(await shown.getAttribute('aria-label')).toBe(label);
     const box = await shown.boundingBox();
@@ -36,6 +38,7 @@ describe.each([
       asset,
     );
     expect(await loaded.jsonValue()).toBe(true);
+    expect(await page.getByRole('progressbar').count()).toBe(1);
     await screenshot(page, `loader-${flavor}`);
   });
 });

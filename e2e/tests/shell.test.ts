@@ -110,7 +110,8 @@ describe.each(brands)('the $flavor shell', ({ flavor, logo }) => {
     await screenshot(page, `${flavor}-activity`);
     const box = await layer.boundingBox();
     const covered = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest('[data-testid="activity-layer"]') != null,
+      ([x, y]) =>
+        document.elementFromPoint(x ?? 0, y ?? 0)?.closest('[data-testid="activity-layer"]') != null,
       [195, (box?.y ?? 0) + 300],
     );
     expect(covered).toBe(true);

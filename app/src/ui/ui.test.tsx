@@ -5,7 +5,7 @@ import { installFakeApp } from '../../test/fake-app';
 import { Config } from '../config/Config';
 import { Flavor } from '../config/Flavor';
 import { AppColors, argb } from './AppColors';
-import { RKForm, FormState } from './form-state';
+import { FormState, RKForm } from './form-state';
 import { HexColor } from './HexColor';
 import { openAlertTitles, RKAlertActionType, RKAlertHost, showRKAlert } from './RKAlert';
 import { RKFormBuilderTextField } from './RKFormBuilderTextField';
@@ -61,7 +61,12 @@ describe('form fields', () => {
     const form = new FormState();
     await render(
       <RKForm form={form}>
-        <RKFormBuilderTextField label="E-mail" name="email" keyboardType="email-address" violations={violations} />
+        <RKFormBuilderTextField
+          label="E-mail"
+          name="email"
+          keyboardType="email-address"
+          violations={violations}
+        />
       </RKForm>,
     );
     await fireEvent.changeText(screen.getByLabelText('E-mail'), 'novak@example.cz');
