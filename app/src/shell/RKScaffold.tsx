@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Config } from '../config/Config';
 import { ConfigBloc } from '../data/bloc/config/ConfigBloc';
@@ -9,6 +9,7 @@ import { ConfigLoadedState } from '../data/bloc/config/config-states';
 import { useBloc, useBlocState } from '../data/bloc/core/react';
 import { NetworkActive, NetworkBloc } from '../data/bloc/network/NetworkBloc';
 import { AppColors } from '../ui/AppColors';
+import { CountBadge } from '../ui/CountBadge';
 import { LogoWidget } from '../ui/LogoWidget';
 import { ActivityStrip, useSweep } from './ActivityStrip';
 import { CartBar } from './CartBar';
@@ -113,13 +114,7 @@ function Bell({ colour }: { colour: string }) {
         source={require('../../assets/icon_bell.png')}
         style={[styles.bellIcon, { tintColor: colour }]}
       />
-      {count >= 1 ? (
-        <View style={[styles.badge, { backgroundColor: AppColors.secondary }]} testID="bell-badge">
-          <Text style={styles.badgeText} maxFontSizeMultiplier={1.3}>
-            {count}
-          </Text>
-        </View>
-      ) : null}
+      {count >= 1 ? <CountBadge count={count} position={styles.bellBadge} testID="bell-badge" /> : null}
     </Pressable>
   );
 }
@@ -133,18 +128,7 @@ const styles = StyleSheet.create({
   iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 24, height: 24 },
   bellIcon: { width: 30, height: 30 },
-  badge: {
-    position: 'absolute',
-    top: 2,
-    right: 2,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  bellBadge: { top: 2, right: 2 },
   content: { flex: 1 },
   blocker: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../ui/AppColors';
+import { CountBadge } from '../ui/CountBadge';
 import { CART_TAB, TABS } from './tabs';
 
 export interface TabBarProps {
@@ -34,13 +35,7 @@ export function TabBar({ selected, cartCount, onTap }: TabBarProps) {
           >
             <View>
               <Image source={tab.icon} style={[styles.icon, { opacity }]} />
-              {badge ? (
-                <View style={[styles.badge, { backgroundColor: AppColors.secondary }]} testID="cart-badge">
-                  <Text style={styles.badgeText} maxFontSizeMultiplier={1.2}>
-                    {cartCount}
-                  </Text>
-                </View>
-              ) : null}
+              {badge ? <CountBadge count={cartCount} position={styles.badge} testID="cart-badge" /> : null}
             </View>
             <Text style={[styles.label, { opacity }]} numberOfLines={1} maxFontSizeMultiplier={1.4}>
               {tab.label}
@@ -57,16 +52,5 @@ const styles = StyleSheet.create({
   item: { flex: 1, minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
   icon: { width: 24, height: 24, tintColor: '#FFFFFF' },
   label: { color: '#FFFFFF', fontSize: 12, marginTop: 2 },
-  badge: {
-    position: 'absolute',
-    top: -6,
-    right: -12,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  badge: { top: -6, right: -12 },
 });
