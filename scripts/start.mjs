@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 
 const port = process.env.SHOP_SERVER_PORT ?? '8787';
 const apiBase = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://127.0.0.1:${port}/api/v1/`;
-const expoArgs = process.argv.slice(2);
+const expoArgs = process.argv.slice(2).filter((arg, index) => !(index === 0 && arg === '--'));
 
 const children = [];
 function run(name, command, args, env) {
