@@ -3,6 +3,7 @@
 // artwork and the settings the JavaScript reads at run time through `extra`.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import settingsFile from './build-settings.json';
+import firebaseOptions from './firebase-options.json';
 
 type FlavorName = keyof typeof settingsFile;
 
@@ -61,6 +62,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       'expo-secure-store',
     ],
-    extra: { flavor, settings },
+    // One Firebase project for all flavours.
+    extra: { flavor, settings, firebase: firebaseOptions },
   };
 };

@@ -3,6 +3,7 @@ import { appInfo } from './app-info';
 import { crashReporter } from './crash-reporter';
 import { deviceInfo } from './device-info';
 import { documentFiles } from './document-files';
+import { firebase } from './firebase';
 import { orientation } from './orientation';
 import { preferences } from './preferences';
 import { secureStorage } from './secure-storage';
@@ -17,6 +18,7 @@ export const deviceServices: PlatformServices = {
   preferences,
   secureStorage,
   documentFiles,
+  firebase,
   crashReporter,
   analytics,
   toast,

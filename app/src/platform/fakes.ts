@@ -18,6 +18,7 @@ export interface FakePlatform extends PlatformServices {
   /** Addresses the fake outside handler refuses. */
   readonly unopenable: Set<string>;
   orientationLocks: number;
+  firebaseStarts: number;
 }
 
 export interface FakePlatformOptions {
@@ -48,6 +49,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     opened,
     unopenable,
     orientationLocks: 0,
+    firebaseStarts: 0,
     deviceInfo: {
       platform: options.platform ?? 'android',
       async getInfo() {
@@ -114,6 +116,11 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
       },
       async exists(name) {
         return files.has(checkFileName(name));
+      },
+    },
+    firebase: {
+      async initializeApp() {
+        fake.firebaseStarts++;
       },
     },
     crashReporter: {

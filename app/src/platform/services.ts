@@ -3,6 +3,7 @@ import type { AppInfoService } from './AppInfoService';
 import type { CrashReporterService } from './CrashReporterService';
 import type { DeviceInfoService } from './DeviceInfoService';
 import type { DocumentFilesService } from './DocumentFilesService';
+import type { FirebaseService } from './FirebaseService';
 import type { OrientationService } from './OrientationService';
 import type { PreferencesService } from './PreferencesService';
 import type { SecureStorageService } from './SecureStorageService';
@@ -16,6 +17,7 @@ export interface PlatformServices {
   readonly preferences: PreferencesService;
   readonly secureStorage: SecureStorageService;
   readonly documentFiles: DocumentFilesService;
+  readonly firebase: FirebaseService;
   readonly crashReporter: CrashReporterService;
   readonly analytics: AnalyticsService;
   readonly toast: ToastService;

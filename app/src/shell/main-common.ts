@@ -35,6 +35,9 @@ export async function mainCommon(): Promise<AppBlocs> {
   // The cart and the notification list, in the documents folder, with their three adapters.
   await openBoxes(new DocumentFilesBoxStorage(platform().documentFiles), DOCUMENTS);
 
+  await platform().firebase.initializeApp();
+  // From here on no error ends the program; each is reported as non-fatal.
   installErrorHooks();
+  // The image cache (expo-image) needs no start of its own.
   return { networkBloc, configBloc, profileBloc };
 }
