@@ -1,5 +1,10 @@
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { type NavigationState, type PartialState, StackActions } from '@react-navigation/native';
+import {
+  type NavigationState,
+  type PartialState,
+  StackActions,
+  useNavigation,
+} from '@react-navigation/native';
 import { type ComponentType, useCallback, useEffect, useMemo, useRef } from 'react';
 import { BackHandler } from 'react-native';
 import { CartBloc } from '../data/bloc/cart/CartBloc';
@@ -32,6 +37,7 @@ function stackKeyOf(state: TabState, index: number): { key: string; depth: numbe
 
 /** The tab shell: five tabs, each with its own stack, and the remembered tab for back and re-taps. */
 export function TabbarScaffold({ openProfile, openCart, pages = {} }: TabbarScaffoldProps) {
+  const rootNavigation = useNavigation();
   const cartBloc = useBloc(CartBloc);
   const cartCount = useBlocState(cartBloc, (state) => state.cartItems.length);
   const remembered = useRef(0);
@@ -80,6 +86,11 @@ export function TabbarScaffold({ openProfile, openCart, pages = {} }: TabbarScaf
   useEffect(() => {
     // The back action works on the remembered tab's stack and never leaves the app.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      // A full-screen page above the tabs goes first.
+      if (rootNavigation.canGoBack()) {
+        rootNavigation.goBack();
+        return true;
+      }
       const state = tabState.current;
       const stack = state && stackKeyOf(state, remembered.current);
       if (stack && stack.depth > 0)
@@ -87,7 +98,7 @@ export function TabbarScaffold({ openProfile, openCart, pages = {} }: TabbarScaf
       return true;
     });
     return () => subscription.remove();
-  }, []);
+  }, [rootNavigation]);
 
   const actions = useMemo<ShellActions>(
     () => ({
