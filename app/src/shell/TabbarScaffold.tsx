@@ -111,6 +111,7 @@ export function TabbarScaffold({ openProfile, openCart, pages = {} }: TabbarScaf
         select(1);
       },
       openSearch(_text: string) {
+        // The text goes to the search machine once the search area exists; until then the tab opens.
         select(2);
       },
     }),
