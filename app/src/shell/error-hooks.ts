@@ -1,6 +1,5 @@
-import { Bloc } from '../data/bloc/core/Bloc';
-import { log } from '../log';
 import { platform } from '../platform/services';
+import { installBlocErrorHook } from './bloc-error-hook';
 
 interface ErrorUtilsShape {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
@@ -9,10 +8,7 @@ interface ErrorUtilsShape {
 /** After this, no error ends the program: each is reported as non-fatal and the run goes on. */
 export function installErrorHooks(): void {
   const report = platform().crashReporter;
-  Bloc.setErrorHook((error, blocName, event) => {
-    log(`${blocName} failed on ${event.constructor.name}:`, error);
-    void report.recordError(error, 'uncaught');
-  });
+  installBlocErrorHook(report);
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
   errorUtils?.setGlobalHandler((error) => {
     void report.recordError(error, 'uncaught');

@@ -1,14 +1,10 @@
-import { Bloc } from '../data/bloc/core/Bloc';
-import { log } from '../log';
 import { platform } from '../platform/services';
+import { installBlocErrorHook } from './bloc-error-hook';
 
 /** After this, no error ends the program: each is reported as non-fatal and the run goes on. */
 export function installErrorHooks(): void {
   const report = platform().crashReporter;
-  Bloc.setErrorHook((error, blocName, event) => {
-    log(`${blocName} failed on ${event.constructor.name}:`, error);
-    void report.recordError(error, 'uncaught');
-  });
+  installBlocErrorHook(report);
   window.addEventListener('error', (event) => {
     event.preventDefault();
     void report.recordError(event.error ?? event.message, 'uncaught');

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useRef, useSyncExternalStore } from 'react';
 
 /** The values of a form by field name; fields register themselves and the screen saves. */
 export class FormState {
@@ -64,7 +64,6 @@ export function useFormField<T>(name: string, initial: T): [T, (value: T) => voi
   const form = useContext(FormContext);
   if (form === undefined) throw new Error(`The field "${name}" is not inside an RKForm`);
   form.register(name, initial);
-  useEffect(() => form.register(name, initial), [form, name, initial]);
   const value = useSyncExternalStore(
     (watcher) => form.subscribe(watcher),
     () => form.value<T>(name) as T,

@@ -1,4 +1,12 @@
-import { type Endpoint, endpoints, requestBody, type WireRecord } from '@shop/protocol';
+import {
+  type Endpoint,
+  type EndpointArgs,
+  type EndpointRequest,
+  type EndpointResult,
+  endpoints,
+  requestBody,
+  type WireRecord,
+} from '@shop/protocol';
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { readAnswerBody } from './answer-body';
 import { CancelledError, HttpError } from './errors';
@@ -7,10 +15,6 @@ export interface ApiResult<T> {
   readonly data: T;
   readonly response: AxiosResponse;
 }
-
-type Args<E> = E extends Endpoint<infer A, infer _R, infer _T> ? A : never;
-type Req<E> = E extends Endpoint<infer _A, infer R, infer _T> ? R : never;
-type Res<E> = E extends Endpoint<infer _A, infer _R, infer T> ? T : never;
 
 const ops = endpoints;
 
@@ -42,18 +46,22 @@ export class ApiClient {
   getDeliveryPayment = (query: string) => this.call(ops.getDeliveryPayment, { query });
   getOrderData = (query: string) => this.call(ops.getOrderData, { query });
   getKestelOrderData = (query: string) => this.call(ops.getKestelOrderData, { query });
-  postOrder = (request: Req<typeof ops.postOrder>) => this.call(ops.postOrder, {}, request);
-  postKestelOrder = (request: Req<typeof ops.postKestelOrder>) => this.call(ops.postKestelOrder, {}, request);
-  saveCart = (envelope: Req<typeof ops.saveCart>) => this.call(ops.saveCart, {}, envelope);
+  postOrder = (request: EndpointRequest<typeof ops.postOrder>) => this.call(ops.postOrder, {}, request);
+  postKestelOrder = (request: EndpointRequest<typeof ops.postKestelOrder>) =>
+    this.call(ops.postKestelOrder, {}, request);
+  saveCart = (envelope: EndpointRequest<typeof ops.saveCart>) => this.call(ops.saveCart, {}, envelope);
 
-  login = (request: Req<typeof ops.login>) => this.call(ops.login, {}, request);
-  ruvoRegister = (request: Req<typeof ops.ruvoRegister>) => this.call(ops.ruvoRegister, {}, request);
-  kestelRegister = (request: Req<typeof ops.kestelRegister>) => this.call(ops.kestelRegister, {}, request);
+  login = (request: EndpointRequest<typeof ops.login>) => this.call(ops.login, {}, request);
+  ruvoRegister = (request: EndpointRequest<typeof ops.ruvoRegister>) =>
+    this.call(ops.ruvoRegister, {}, request);
+  kestelRegister = (request: EndpointRequest<typeof ops.kestelRegister>) =>
+    this.call(ops.kestelRegister, {}, request);
   getEmail = () => this.call(ops.getEmail, {});
-  changeEmail = (request: Req<typeof ops.changeEmail>) => this.call(ops.changeEmail, {}, request);
-  changePassword = (request: Req<typeof ops.changePassword>) => this.call(ops.changePassword, {}, request);
+  changeEmail = (request: EndpointRequest<typeof ops.changeEmail>) => this.call(ops.changeEmail, {}, request);
+  changePassword = (request: EndpointRequest<typeof ops.changePassword>) =>
+    this.call(ops.changePassword, {}, request);
   getAddress = () => this.call(ops.getAddress, {});
-  putAddress = (request: Req<typeof ops.putAddress>) => this.call(ops.putAddress, {}, request);
+  putAddress = (request: EndpointRequest<typeof ops.putAddress>) => this.call(ops.putAddress, {}, request);
   getCardsUrl = () => this.call(ops.getCardsUrl, {});
   getAccountUrl = () => this.call(ops.getAccountUrl, {});
   deleteAccount = () => this.call(ops.deleteAccount, {});
@@ -63,17 +71,21 @@ export class ApiClient {
   getNewsDetail = (newsId: number) => this.call(ops.getNewsDetail, { newsId });
   getKestelBanners = () => this.call(ops.getKestelBanners, {});
   getNotifications = () => this.call(ops.getNotifications, {});
-  postMessage = (request: Req<typeof ops.postMessage>) => this.call(ops.postMessage, {}, request);
+  postMessage = (request: EndpointRequest<typeof ops.postMessage>) => this.call(ops.postMessage, {}, request);
   getMessageData = () => this.call(ops.getMessageData, {});
 
   /** Sends one operation and decodes its answer; fails with HttpError, CancelledError or a DecodeError. */
   async call<E extends Endpoint<never, WireRecord | undefined, unknown>>(
     endpoint: E,
-    args: Args<E>,
-    request?: Req<E>,
+    args: EndpointArgs<E>,
+    request?: EndpointRequest<E>,
     signal?: AbortSignal,
-  ): Promise<ApiResult<Res<E>>> {
-    const operation = endpoint as unknown as Endpoint<Args<E>, WireRecord | undefined, Res<E>>;
+  ): Promise<ApiResult<EndpointResult<E>>> {
+    const operation = endpoint as unknown as Endpoint<
+      EndpointArgs<E>,
+      WireRecord | undefined,
+      EndpointResult<E>
+    >;
     const body = requestBody(operation.method, request);
     let response: AxiosResponse<string>;
     try {

@@ -98,63 +98,36 @@ export abstract class CartLoaded extends CartState {
   }
 }
 
-// The cart page resets every amount field to the priced quantity when a priced state arrives. A server
-// that refuses an amount or a voucher answers with the cart as it was, so an equal answer must still
-// be delivered: `serial` numbers the answers and results.
+/**
+ * A priced answer or a save result. The cart page resets every amount field to the priced quantity
+ * when one arrives; a server that refuses an amount or a voucher answers with the cart as it was, so
+ * an equal answer must still be delivered: `serial` numbers the answers and results.
+ */
+export abstract class NumberedCartResult extends CartLoaded {
+  constructor(
+    cartItems: readonly CartItem[],
+    continueUnsigned: boolean,
+    cart: Cart,
+    deliveryMethod: DeliveryMethod | undefined,
+    paymentMethod: PaymentMethod | undefined,
+    store: Store | undefined,
+    readonly serial: number,
+  ) {
+    super(cartItems, continueUnsigned, cart, deliveryMethod, paymentMethod, store);
+  }
+  protected override get props() {
+    return [...super.props, this.serial];
+  }
+}
 
 /** A new priced cart. */
-export class CartItemsLoaded extends CartLoaded {
-  constructor(
-    cartItems: readonly CartItem[],
-    continueUnsigned: boolean,
-    cart: Cart,
-    deliveryMethod: DeliveryMethod | undefined,
-    paymentMethod: PaymentMethod | undefined,
-    store: Store | undefined,
-    readonly serial: number,
-  ) {
-    super(cartItems, continueUnsigned, cart, deliveryMethod, paymentMethod, store);
-  }
-  protected override get props() {
-    return [...super.props, this.serial];
-  }
-}
+export class CartItemsLoaded extends NumberedCartResult {}
 
 /** The cart was saved as a project. */
-export class CartSavedState extends CartLoaded {
-  constructor(
-    cartItems: readonly CartItem[],
-    continueUnsigned: boolean,
-    cart: Cart,
-    deliveryMethod: DeliveryMethod | undefined,
-    paymentMethod: PaymentMethod | undefined,
-    store: Store | undefined,
-    readonly serial: number,
-  ) {
-    super(cartItems, continueUnsigned, cart, deliveryMethod, paymentMethod, store);
-  }
-  protected override get props() {
-    return [...super.props, this.serial];
-  }
-}
+export class CartSavedState extends NumberedCartResult {}
 
 /** Saving failed; a refused login is followed by the anonymous repeat's own result. */
-export class CartNotSavedState extends CartLoaded {
-  constructor(
-    cartItems: readonly CartItem[],
-    continueUnsigned: boolean,
-    cart: Cart,
-    deliveryMethod: DeliveryMethod | undefined,
-    paymentMethod: PaymentMethod | undefined,
-    store: Store | undefined,
-    readonly serial: number,
-  ) {
-    super(cartItems, continueUnsigned, cart, deliveryMethod, paymentMethod, store);
-  }
-  protected override get props() {
-    return [...super.props, this.serial];
-  }
-}
+export class CartNotSavedState extends NumberedCartResult {}
 
 /** Stock text for the product lines of `productId`. */
 export class CartAvailaibilityLoaded extends CartLoaded {
