@@ -1,6 +1,7 @@
 // Build configuration of the Expo app. The flavour is chosen per build by APP_FLAVOR
 // (ruvo, kestel, ruvo_test, kestel_test; unset means ruvo); it fixes the app's name, identifiers,
-// artwork and the settings the JavaScript reads at run time through `extra`.
+// artwork and the settings the JavaScript reads at run time through `extra`. What this reads from
+// the environment also keys Metro's transform cache (metro.config.js).
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import settingsFile from './build-settings.json';
 import firebaseOptions from './firebase-options.json';
@@ -13,22 +14,20 @@ function flavorName(raw: string | undefined): FlavorName {
   throw new Error(`APP_FLAVOR must be one of ${Object.keys(settingsFile).join(', ')}; got "${raw}"`);
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const flavor = flavorName(process.env.APP_FLAVOR);
+type BuildEnv = Readonly<Record<string, string | undefined>>;
+
+/** The app's configuration for the build environment `env` (tests hand one in). */
+export function buildConfig(config: ConfigContext['config'], env: BuildEnv): ExpoConfig {
+  const flavor = flavorName(env.APP_FLAVOR);
   const base = settingsFile[flavor];
-  const serverOverride = process.env.EXPO_PUBLIC_API_BASE_URL;
-  const settings = Object.fromEntries(
-    Object.entries(settingsFile).map(([name, entry]) => [
-      name,
-      {
-        ...entry,
-        // Another server (the demo server, tests) may be named at build time.
-        restBaseUrl: serverOverride || entry.restBaseUrl,
-        // Production keys are supplied by the build machine; the file holds the demo keys.
-        apiKey: (name === flavor && process.env.APP_API_KEY) || entry.apiKey,
-      },
-    ]),
-  );
+  // A build carries its own flavour's settings only: no other flavour's server or key.
+  const settings = {
+    ...base,
+    // Another server (the demo server, tests) may be named at build time.
+    restBaseUrl: env.EXPO_PUBLIC_API_BASE_URL || base.restBaseUrl,
+    // Production keys are supplied by the build machine; the file holds the demo keys.
+    apiKey: env.APP_API_KEY || base.apiKey,
+  };
   const brand = base.brand;
   const logo = `./assets/logo_${brand}.png`;
   return {
@@ -65,4 +64,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // One Firebase project for all flavours.
     extra: { flavor, settings, firebase: firebaseOptions },
   };
-};
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => buildConfig(config, process.env);

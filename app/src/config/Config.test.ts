@@ -5,7 +5,7 @@ import { Config } from './Config';
 import { Flavor, flavorFromBuildName, flavorText, flavorTopicName, isRuvo } from './Flavor';
 import { rk_keys } from './rk-keys';
 
-function install(platform: 'android' | 'ios' | 'web' = 'android', settings: unknown = settingsFile) {
+function install(platform: 'android' | 'ios' | 'web' = 'android', settings: unknown = settingsFile.ruvo) {
   Config.resetForTests();
   rk_keys.resetForTests();
   installPlatform(fakePlatform({ platform, buildExtra: { flavor: 'ruvo', settings } }));
@@ -41,28 +41,14 @@ describe('Config', () => {
     expect(Config.settings().restBaseUrl).toMatch(/^https:\/\/.*\/api\/v1\/$/);
   });
 
-  it('gives the test flavours their own server and short key but the brand of production', () => {
+  it('refuses settings built for another flavour', () => {
     install();
-    for (const [test, production] of [
-      [Flavor.RUVO_TEST, Flavor.RUVO],
-      [Flavor.KESTEL_TEST, Flavor.KESTEL],
-    ] as const) {
-      const a = Config.settings(test);
-      const b = Config.settings(production);
-      expect(a.restBaseUrl).not.toBe(b.restBaseUrl);
-      expect(a.apiKey).toMatch(/^[A-Za-z0-9]{10}$/);
-      expect(b.apiKey).toMatch(/^[A-Za-z0-9]{64}$/);
-      expect([a.brand, a.notificationIcon, a.appStoreUrl, a.googlePlayUrl]).toEqual([
-        b.brand,
-        b.notificationIcon,
-        b.appStoreUrl,
-        b.googlePlayUrl,
-      ]);
-    }
+    Config.appFlavor = Flavor.KESTEL;
+    expect(() => Config.settings()).toThrow('The build carries the settings of "ruvo", not of "kestel"');
   });
 
   it('fails at start when the build lacks a setting', () => {
-    const broken = { ...settingsFile, kestel: { ...settingsFile.kestel, apiKey: '' } };
+    const broken = { ...settingsFile.ruvo, apiKey: '' };
     install('android', broken);
     expect(() => Config.settings()).toThrow('The flavour setting "apiKey" is missing');
   });

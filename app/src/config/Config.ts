@@ -1,9 +1,9 @@
 import type { DeviceInfoMap } from '../platform/DeviceInfoService';
 import { platform } from '../platform/services';
-import { Flavor, isRuvo } from './Flavor';
-import { type FlavorSettings, readSettingsTable, type SettingsTable } from './flavor-settings';
+import { Flavor, flavorBuildName, isRuvo } from './Flavor';
+import { type FlavorSettings, readFlavorSettings } from './flavor-settings';
 
-let table: SettingsTable | undefined;
+let built: { flavor: Flavor; settings: FlavorSettings } | undefined;
 
 /** The running flavour and what the platform says about the app and the device. */
 // biome-ignore lint/complexity/noStaticOnlyClass: one global holder, named as the rest of the program knows it
@@ -24,18 +24,22 @@ export class Config {
     return platform().deviceInfo.getInfo();
   }
 
-  /** The build settings of a flavour, the running one unless named. */
-  static settings(flavor: Flavor = Config.appFlavor): FlavorSettings {
-    if (table === undefined) {
-      const extra = platform().appInfo.buildExtra() as { settings?: unknown } | undefined;
-      table = readSettingsTable(extra?.settings);
+  /** The build settings of the running flavour; a build carries no other flavour's. */
+  static settings(): FlavorSettings {
+    if (built?.flavor !== Config.appFlavor) {
+      const extra = platform().appInfo.buildExtra() as { flavor?: unknown; settings?: unknown } | undefined;
+      const name = flavorBuildName(Config.appFlavor);
+      if (extra?.flavor !== name) {
+        throw new Error(`The build carries the settings of "${String(extra?.flavor)}", not of "${name}"`);
+      }
+      built = { flavor: Config.appFlavor, settings: readFlavorSettings(extra.settings) };
     }
-    return table[flavor];
+    return built.settings;
   }
 
-  /** Tests swap platforms; the build's table is read again from the next one. */
+  /** Tests swap platforms; the build's settings are read again from the next one. */
   static resetForTests(): void {
-    table = undefined;
+    built = undefined;
     Config.appFlavor = Flavor.RUVO;
   }
 }

@@ -18,7 +18,7 @@ export function flavorText(flavor: Flavor): string {
 
 /** The lower-cased member name, the prefix of the push topic. */
 export function flavorTopicName(flavor: Flavor): string {
-  return Flavor[flavor].toLowerCase();
+  return flavorBuildName(flavor);
 }
 
 const byBuildName: Record<string, Flavor> = {
@@ -27,6 +27,11 @@ const byBuildName: Record<string, Flavor> = {
   kestel_test: Flavor.KESTEL_TEST,
   ruvo_test: Flavor.RUVO_TEST,
 };
+
+/** The flavour's name in the build settings and in APP_FLAVOR. */
+export function flavorBuildName(flavor: Flavor): string {
+  return Flavor[flavor].toLowerCase();
+}
 
 /** Reads the build's APP_FLAVOR value; unset means RUVO. */
 export function flavorFromBuildName(name: string | undefined): Flavor {

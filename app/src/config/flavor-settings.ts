@@ -1,6 +1,4 @@
-import { Flavor } from './Flavor';
-
-/** The per-flavour build settings (app.config.ts puts them into the build). */
+/** The build settings of one flavour (app.config.ts puts the built flavour's into the build). */
 export interface FlavorSettings {
   appName: string;
   bundleId: string;
@@ -50,24 +48,4 @@ export function readFlavorSettings(value: unknown): FlavorSettings {
     ...(record as unknown as FlavorSettings),
     restBaseUrl: restBaseUrl.endsWith('/') ? restBaseUrl : `${restBaseUrl}/`,
   };
-}
-
-const buildNames: Record<Flavor, string> = {
-  [Flavor.KESTEL]: 'kestel',
-  [Flavor.RUVO]: 'ruvo',
-  [Flavor.KESTEL_TEST]: 'kestel_test',
-  [Flavor.RUVO_TEST]: 'ruvo_test',
-};
-
-/** The settings of all four flavours, by flavour; read from the build's table. */
-export type SettingsTable = Readonly<Record<Flavor, FlavorSettings>>;
-
-export function readSettingsTable(value: unknown): SettingsTable {
-  if (typeof value !== 'object' || value === null) throw new Error('The build carries no flavour settings');
-  const record = value as Record<string, unknown>;
-  const table = {} as Record<Flavor, FlavorSettings>;
-  for (const flavor of [Flavor.KESTEL, Flavor.RUVO, Flavor.KESTEL_TEST, Flavor.RUVO_TEST]) {
-    table[flavor] = readFlavorSettings(record[buildNames[flavor]]);
-  }
-  return table;
 }
