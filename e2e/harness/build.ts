@@ -2,21 +2,35 @@ import { spawn } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { appDir, type BuildFlavor, webBuildDir } from './paths';
 
+export type BuildPlatform = 'web' | 'android' | 'ios';
+
+export interface ExportOptions {
+  readonly flavor: BuildFlavor;
+  readonly platforms: readonly BuildPlatform[];
+  readonly outDir: string;
+  /** The server the build talks to (EXPO_PUBLIC_API_BASE_URL); the flavour's own when absent. */
+  readonly apiBaseUrl?: string;
+  /** The build machine's API key (APP_API_KEY); the settings file's when absent. */
+  readonly apiKey?: string;
+}
+
 /**
- * Builds the static web app of a flavour. The API lives on the same origin under /api/v1/ (the
- * test server forwards it to the demo server), so one build serves every test whatever its port.
+ * Exports the app as `expo export` does for a release, with Metro's shared caches as they are: a
+ * build must carry its own settings whatever an earlier build left there.
  */
-export async function buildWeb(flavor: BuildFlavor): Promise<string> {
-  const outDir = webBuildDir(flavor);
-  await rm(outDir, { recursive: true, force: true });
+export async function exportApp(options: ExportOptions): Promise<string> {
+  await rm(options.outDir, { recursive: true, force: true });
+  const platforms = options.platforms.flatMap((platform) => ['--platform', platform]);
   const output: string[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    const child = spawn('npx', ['expo', 'export', ...platforms, '--output-dir', options.outDir], {
       cwd: appDir,
       env: {
         ...process.env,
-        APP_FLAVOR: flavor,
-        EXPO_PUBLIC_API_BASE_URL: '/api/v1/',
+        APP_FLAVOR: options.flavor,
+        // Empty means the settings file's value, whatever the calling shell has set.
+        EXPO_PUBLIC_API_BASE_URL: options.apiBaseUrl ?? '',
+        APP_API_KEY: options.apiKey ?? '',
         EXPO_NO_TELEMETRY: '1',
         EXPO_OFFLINE: '1',
         CI: '1',
@@ -28,6 +42,18 @@ export async function buildWeb(flavor: BuildFlavor): Promise<string> {
     child.on('error', reject);
     child.on('close', resolve);
   });
-  if (code !== 0) throw new Error(`The ${flavor} web build failed (${code}):\n${output.join('')}`);
-  return outDir;
+  if (code !== 0) {
+    throw new Error(
+      `The ${options.flavor} ${options.platforms.join('+')} export failed (${code}):\n${output.join('')}`,
+    );
+  }
+  return options.outDir;
+}
+
+/**
+ * Builds the static web app of a flavour. The API lives on the same origin under /api/v1/ (the
+ * test server forwards it to the demo server), so one build serves every test whatever its port.
+ */
+export function buildWeb(flavor: BuildFlavor): Promise<string> {
+  return exportApp({ flavor, platforms: ['web'], outDir: webBuildDir(flavor), apiBaseUrl: '/api/v1/' });
 }
