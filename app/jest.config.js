@@ -3,19 +3,26 @@
 // screens, controls and platform code run under the React Native preset.
 const logic = ['<rootDir>/src/data/**/*.test.ts', '<rootDir>/src/config/**/*.test.ts'];
 
+// Each project keeps its transform cache in a folder of the project, not in a /tmp shared by every
+// checkout on the machine.
+const cacheDirectory = '<rootDir>/node_modules/.cache/jest';
+
 /** @type {import('jest').Config} */
 module.exports = {
-  // Metro and Jest caches go to a folder of the project, not to a shared /tmp.
-  cacheDirectory: '<rootDir>/node_modules/.cache/jest',
+  // A cold machine pays for transforming every import in the first test of a file; tests wait on
+  // conditions, and this limit only ends a hang.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'logic',
+      cacheDirectory,
       testEnvironment: 'node',
       testMatch: logic,
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
       displayName: 'ui',
+      cacheDirectory,
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],

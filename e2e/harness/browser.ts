@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page, type Route } from 'playwright-core';
 import { screenshotDir } from './paths';
 
 /** Chromium from CHROMIUM_PATH or from PATH; a test tool never downloads its own. */
@@ -53,4 +53,35 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(screenshotDir, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+export interface HeldRequests {
+  /** Resolves once `count` matching requests are held. */
+  held(count?: number): Promise<void>;
+  /** Lets the held requests go on and stops holding new ones. */
+  release(): Promise<void>;
+}
+
+/**
+ * Holds the page's requests to the API path `path` (for example "config") until released, so a
+ * face that shows while the server is busy stays up as long as the test looks at it.
+ */
+export async function holdApi(page: Page, path: string): Promise<HeldRequests> {
+  const routes: Route[] = [];
+  const waiters: { count: number; resolve: () => void }[] = [];
+  let holding = true;
+  const handler = async (route: Route) => {
+    if (!holding) return route.continue();
+    routes.push(route);
+    for (const waiter of waiters.filter((entry) => routes.length >= entry.count)) waiter.resolve();
+  };
+  await page.route((url) => url.pathname.endsWith(`/api/v1/${path}`), handler);
+  return {
+    held: (count = 1) =>
+      routes.length >= count ? Promise.resolve() : new Promise((resolve) => waiters.push({ count, resolve })),
+    async release() {
+      holding = false;
+      await Promise.all(routes.splice(0).map((route) => route.continue()));
+    },
+  };
 }

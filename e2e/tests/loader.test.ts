@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage, screenshot } from '../harness/browser';
+import { holdApi, launchBrowser, phonePage, screenshot } from '../harness/browser';
 import { type Shop, startShop } from '../harness/shop';
 
 describe.each([
@@ -12,8 +12,6 @@ describe.each([
 
   beforeAll(async () => {
     shop = await startShop(flavor);
-    // The configuration takes its time, so the loader stays up to be looked at.
-    await shop.switches({ delayMs: 5000 });
     browser = await launchBrowser();
   });
   afterAll(async () => {
@@ -23,6 +21,8 @@ describe.each([
 
   it('shows its own logo on the loader, at half the screen width', async () => {
     const page = await phonePage(browser);
+    // The configuration is held, so the loader stays up to be looked at.
+    const config = await holdApi(page, 'config');
     await page.goto(shop.url);
     const loader = page.getByTestId('config-loader-page');
     await loader.waitFor();
@@ -40,5 +40,6 @@ describe.each([
     expect(await loaded.jsonValue()).toBe(true);
     expect(await page.getByRole('progressbar').count()).toBe(1);
     await screenshot(page, `loader-${flavor}`);
+    await config.release();
   });
 });

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seriousAccessibilityFindings } from '../harness/axe';
-import { launchBrowser, phonePage, screenshot } from '../harness/browser';
+import { holdApi, launchBrowser, phonePage, screenshot } from '../harness/browser';
 import { type Shop, startShop } from '../harness/shop';
 
 const brands = [
@@ -44,15 +44,16 @@ describe.each(brands)('the $flavor shell', ({ flavor, logo }) => {
   });
 
   it('starts on the loader, then opens the tab shell with the bell showing the server count', async () => {
-    await shop.switches({ delayMs: 800 });
     const page = await phonePage(browser);
+    const config = await holdApi(page, 'config');
     await page.goto(shop.url);
     await page.getByTestId('config-loader-page').waitFor();
+    await config.held();
     expect(await page.getByTestId(logo).count()).toBe(1);
     await screenshot(page, `${flavor}-loader`);
     await expectAccessible(page);
-    await shop.switches({ delayMs: 0 });
-    await page.getByTestId('tab-bar').waitFor({ timeout: 15_000 });
+    await config.release();
+    await page.getByTestId('tab-bar').waitFor();
     const badge = page.getByTestId('bell-badge');
     await badge.waitFor();
     expect(Number(await badge.innerText())).toBe(await shop.unreadNotificationCount());
@@ -102,9 +103,10 @@ describe.each(brands)('the $flavor shell', ({ flavor, logo }) => {
     const page = await phonePage(browser);
     await page.goto(shop.url);
     await page.getByTestId('tab-bar').waitFor();
-    await shop.switches({ delayMs: 4000 });
+    const count = await holdApi(page, 'notifications/count');
     // Opening the notification list marks it seen and asks the server for the count again.
     await page.getByTestId('header-bell').click();
+    await count.held();
     const layer = page.getByTestId('activity-layer').last();
     await layer.waitFor();
     await screenshot(page, `${flavor}-activity`);
@@ -119,8 +121,8 @@ describe.each(brands)('the $flavor shell', ({ flavor, logo }) => {
     await page.getByTestId('header-back').last().click();
     await page.getByRole('tab', { name: 'Kategorie' }).click();
     expect(await page.getByRole('tab', { name: 'Kategorie', selected: true }).count()).toBe(1);
-    await shop.switches({ delayMs: 0 });
-    await page.getByTestId('activity-layer').first().waitFor({ state: 'detached', timeout: 10_000 });
+    await count.release();
+    await page.getByTestId('activity-layer').first().waitFor({ state: 'detached' });
   });
 
   it('keeps a tab’s stack when another tab is chosen and pops it on a repeated tap', async () => {

@@ -27,11 +27,7 @@ afterEach(async () => {
   await closeBoxesForTests();
 });
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
+const settled = () => act(() => bloc.whenIdle());
 
 describe('the cart bar', () => {
   it('shows on the page whose key the addition carries, and fades out after 5 s', async () => {
@@ -42,15 +38,15 @@ describe('the cart bar', () => {
       </BlocProvider>,
     );
     await act(async () => bloc.add(new AddToCartEvent(line('A'), 'CAT5')));
-    await flush();
+    await settled();
     expect(screen.queryByText('Zboží bylo přidáno do košíku')).toBeNull();
     await act(async () => bloc.add(new AddToCartEvent(line('A'), 'PROD77')));
-    await flush();
+    await settled();
     expect(screen.getByText('Zboží bylo přidáno do košíku')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(4900));
     expect(screen.getByTestId('cart-bar')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1000));
-    await flush();
+    await settled();
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('cart-bar')).toBeNull();
     expect(cartBox().get(line('A').id)?.amount).toBe(2);
@@ -65,7 +61,7 @@ describe('the cart bar', () => {
       </BlocProvider>,
     );
     await act(async () => bloc.add(new AddToCartEvent(line('B'), 'HOME')));
-    await flush();
+    await settled();
     await fireEvent.press(screen.getByLabelText('Dokončit nákup'));
     expect(bloc.state).toBeInstanceOf(OpenCartState);
   });

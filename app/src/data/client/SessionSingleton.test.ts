@@ -2,6 +2,7 @@ import { Violations } from '@shop/protocol';
 import settingsFile from '../../../build-settings.json';
 import { androidInfo, installFakeApp, iosInfo } from '../../../test/fake-app';
 import { answerJson, type ScriptedServer, startScriptedServer } from '../../../test/scripted-server';
+import { waitUntil } from '../../../test/wait';
 import { Config } from '../../config/Config';
 import { Flavor } from '../../config/Flavor';
 import { setLogSink } from '../../log';
@@ -142,7 +143,7 @@ describe('the activity count', () => {
     };
     const first = api.getNotificationsCount(1);
     const second = api.getNotificationsCount(2);
-    await waitFor(() => held.length === 2);
+    await waitUntil(() => held.length === 2);
     expect(states.map((s) => s.constructor.name)).toEqual(['NetworkActive']);
     held[0]?.();
     await first;
@@ -202,7 +203,7 @@ describe('requests and answers', () => {
     server.script = () => undefined;
     const controller = new AbortController();
     const pending = api.getProductsBy('?c=5', controller.signal);
-    await waitFor(() => server.seen.length === 1);
+    await waitUntil(() => server.seen.length === 1);
     controller.abort();
     await expect(pending).rejects.toBeInstanceOf(CancelledError);
     expect(server.seen[0]?.url).toBe('/api/v1/products?c=5');
@@ -216,8 +217,3 @@ describe('requests and answers', () => {
     await expect(api.getConfig()).rejects.toThrow(/categoryIcons/);
   });
 });
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  if (!condition()) throw new Error('condition not reached');
-}

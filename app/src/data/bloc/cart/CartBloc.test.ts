@@ -24,6 +24,7 @@ import {
 import { NodeFileStorage } from '@shop/record-box/node';
 import { installFakeApp } from '../../../../test/fake-app';
 import { type ScriptedServer, type SeenRequest, startScriptedServer } from '../../../../test/scripted-server';
+import { blocsIdle, waitUntil } from '../../../../test/wait';
 import { setLogSink } from '../../../log';
 import type { FakePlatform } from '../../../platform/fakes';
 import { ApiClient } from '../../client/ApiClient';
@@ -215,24 +216,8 @@ afterEach(async () => {
   setLogSink(restoreLog);
 });
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Until no request runs and none has started for a while: every handler has had its answers. */
-async function idle(): Promise<void> {
-  let quiet = 0;
-  for (let i = 0; i < 300 && quiet < 2; i++) {
-    const seen = server.seen.length;
-    await sleep(15);
-    quiet = seen === server.seen.length && !(network?.state instanceof NetworkActive) ? quiet + 1 : 0;
-  }
-  if (quiet >= 2) return;
-  throw new Error('the machine did not come to rest');
-}
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await sleep(5);
-  if (!condition()) throw new Error('condition not reached');
-}
+/** Until no handler runs and no request is out: every handler has had its answers. */
+const idle = () => blocsIdle(blocs, () => !(network?.state instanceof NetworkActive));
 
 const asked = (route: Route) => server.seen.filter((request) => routeOf(request.url).route === route);
 const queryOf = (request: SeenRequest | undefined) => parseCartQuery(routeOf(request?.url ?? '').query);
@@ -738,9 +723,9 @@ describe('delivery and payment', () => {
       }),
     });
     bloc.add(new GetDeliveryPayment());
-    await until(() => asked('delivery-payment').length === 2);
+    await waitUntil(() => asked('delivery-payment').length === 2);
     bloc.add(new SelectDeliveryMethod(pick(choices.deliveryMethods, 4)));
-    await until(() => current(bloc).deliveryMethod?.id === 4);
+    await waitUntil(() => current(bloc).deliveryMethod?.id === 4);
     release();
     await idle();
     const deliveries = states
@@ -763,10 +748,10 @@ describe('delivery and payment', () => {
     await fill(line(12, 'A1', 2, 1));
     const { bloc } = machine();
     bloc.add(new GetCartEvent());
-    await until(() => bloc.state instanceof CartItemsLoaded);
+    await waitUntil(() => bloc.state instanceof CartItemsLoaded);
     bloc.add(new GetDeliveryPayment());
-    await until(() => asked('order-price').length === 1);
-    await until(() => current(bloc).cart.totalTaxedPrice === 1490.5);
+    await waitUntil(() => asked('order-price').length === 1);
+    await waitUntil(() => current(bloc).cart.totalTaxedPrice === 1490.5);
     const before = bloc.state;
     release();
     await idle();

@@ -18,10 +18,6 @@ function failure(outcome: Exclude<Outcome, 'ok'>): Error {
   return new HttpError(`HTTP ${outcome}`, outcome, '');
 }
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
 let device: FakePlatform;
 beforeAll(() => setLogSink(() => undefined));
 
@@ -59,7 +55,7 @@ describe('ConfigBloc', () => {
   it('loads the configuration, then the count since the default mark', async () => {
     const { bloc, states, asked } = gate([], [4]);
     bloc.add(new LoadConfigEvent(false, false));
-    await flush();
+    await bloc.whenIdle();
     expect(asked).toEqual([DEFAULT_NOTIFICATIONS_SEEN]);
     expect(bloc.state).toEqual(new ConfigLoadedState(false, 4, false, false));
     expect(names(states)).toEqual(['ConfigLoadedState']); // the initial state is not delivered again
@@ -69,7 +65,7 @@ describe('ConfigBloc', () => {
   it('says when the server requires an upgrade', async () => {
     const { bloc } = gate([], [0], true);
     bloc.add(new LoadConfigEvent(false, false));
-    await flush();
+    await bloc.whenIdle();
     expect(bloc.state).toEqual(new ConfigLoadedState(true, 0, false, false));
   });
 
@@ -83,22 +79,22 @@ describe('ConfigBloc', () => {
   ])('%s', async (_, configs, final) => {
     const { bloc } = gate(configs, [1]);
     bloc.add(new LoadConfigEvent(false, false));
-    await flush();
+    await bloc.whenIdle();
     expect(bloc.state.constructor.name).toBe(final);
   });
 
   it('after one silent repeat in its life, fails at once on the next undecodable answer', async () => {
     const { bloc, states } = gate(['decode', 'ok', 'decode'], [1, 1]);
     bloc.add(new LoadConfigEvent(false, false));
-    await flush();
+    await bloc.whenIdle();
     expect(bloc.state).toBeInstanceOf(ConfigLoadedState);
     bloc.add(new LoadConfigEvent(true, false));
-    await flush();
+    await bloc.whenIdle();
     expect(bloc.state).toBeInstanceOf(ConfigErrorState);
     expect(names(states)).toEqual(['ConfigLoadedState', 'ConfigInitialState', 'ConfigErrorState']);
     // "Zkusit znovu" loads again
     bloc.add(new LoadConfigEvent(false, false));
-    await flush();
+    await bloc.whenIdle();
     expect(bloc.state).toBeInstanceOf(ConfigLoadedState);
   });
 
@@ -117,25 +113,25 @@ describe('ConfigBloc', () => {
   ])('%s', async (_, counts, final) => {
     const { bloc } = gate([], counts);
     bloc.add(new LoadConfigEvent(false, false));
-    await flush();
+    await bloc.whenIdle();
     expect(bloc.state).toEqual(final);
   });
 
   it('keeps the shop when a later count refresh cannot reach the server', async () => {
     const { bloc } = gate([], [3, { fail: 'offline' }]);
     bloc.add(new LoadConfigEvent(false, false));
-    await flush();
+    await bloc.whenIdle();
     bloc.add(new LoadNotificationsCountEvent(true, false, false));
-    await flush();
+    await bloc.whenIdle();
     expect(bloc.state).toEqual(new ConfigLoadedState(false, 3, false, false));
   });
 
   it('marks the list seen at the current whole second before counting', async () => {
     const { bloc, asked } = gate([], [5, 0]);
     bloc.add(new LoadConfigEvent(false, false));
-    await flush();
+    await bloc.whenIdle();
     bloc.add(new LoadNotificationsCountEvent(true, false, false));
-    await flush();
+    await bloc.whenIdle();
     expect(device.prefs.get('timeIntervalNotifications')).toBe(1_700_000_000);
     expect(asked).toEqual([DEFAULT_NOTIFICATIONS_SEEN, 1_700_000_000]);
     expect(bloc.state).toEqual(new ConfigLoadedState(false, 0, false, false));
@@ -147,9 +143,9 @@ describe('ConfigBloc', () => {
   ])('after %s opens the right tab', async (_, fromCart, openProfile, openCart) => {
     const { bloc, states } = gate([], [0, 0]);
     bloc.add(new LoadConfigEvent(false, false));
-    await flush();
+    await bloc.whenIdle();
     bloc.add(new LoadConfigEvent(true, fromCart));
-    await flush();
+    await bloc.whenIdle();
     expect(states.at(-2)).toBeInstanceOf(ConfigInitialState);
     expect(bloc.state).toEqual(new ConfigLoadedState(false, 0, openProfile, openCart));
   });

@@ -91,12 +91,30 @@ describe('Bloc', () => {
     bloc.add(new Slow('first', first.promise));
     bloc.add(new Slow('second', second.promise));
     expect(bloc.trace).toEqual(['first start', 'second start']);
+    let idle = false;
+    const waiting = bloc.whenIdle().then(() => {
+      idle = true;
+    });
     second.open();
     await flush();
+    // A run started while waiting counts too.
+    const third = gate();
+    bloc.add(new Slow('third', third.promise));
     first.open();
     await flush();
-    expect(bloc.trace).toEqual(['first start', 'second start', 'second end', 'first end']);
-    expect(bloc.state.value).toBe(2);
+    expect(idle).toBe(false);
+    third.open();
+    await waiting;
+    expect(bloc.trace).toEqual([
+      'first start',
+      'second start',
+      'second end',
+      'third start',
+      'first end',
+      'third end',
+    ]);
+    expect(bloc.state.value).toBe(3);
+    await bloc.whenIdle();
   });
 
   it('keeps working after a handler throws, at once or after a wait', async () => {

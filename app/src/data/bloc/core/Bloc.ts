@@ -23,6 +23,8 @@ export abstract class Bloc<E extends object, S> {
   private readonly handlers = new Map<unknown, Handler<E>>();
   private readonly listeners = new Set<Listener<S>>();
   private ended = false;
+  #running = 0;
+  #idleWaiters: (() => void)[] = [];
 
   protected constructor(initialState: S) {
     this.current = initialState;
@@ -58,10 +60,30 @@ export abstract class Bloc<E extends object, S> {
     const report = (error: unknown) => errorHook(error, this.constructor.name, event);
     try {
       const running = handler(event);
-      if (running instanceof Promise) running.catch(report);
+      if (running instanceof Promise) {
+        this.#running++;
+        running.catch(report).finally(() => this.#handlerEnded());
+      }
     } catch (error) {
       report(error);
     }
+  }
+
+  /** How many asynchronous handler runs have not ended yet. */
+  get runningHandlers(): number {
+    return this.#running;
+  }
+
+  /** Resolves once no handler is running, counting those started while it waits. */
+  whenIdle(): Promise<void> {
+    if (this.#running === 0) return Promise.resolve();
+    return new Promise((resolve) => this.#idleWaiters.push(resolve));
+  }
+
+  #handlerEnded(): void {
+    this.#running--;
+    if (this.#running > 0) return;
+    for (const resolve of this.#idleWaiters.splice(0)) resolve();
   }
 
   protected emit(state: S): void {
