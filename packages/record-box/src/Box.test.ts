@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Box } from './Box';
+import { Box } from './Box';
 import { BoxDouble } from './BoxDouble';
 import { MemoryStorage } from './MemoryStorage';
 import { RecordStore } from './RecordStore';
@@ -127,6 +127,31 @@ describe('Box', () => {
       'Cannot read, unknown typeId: 34. Did you forget to register an adapter?',
     );
     expect((await openBox<CartLine>(storage)).box.get('1v')).toEqual(cartLine(1, 'v'));
+  });
+
+  it('sets an unreadable file aside and opens empty when told to, keeping the file whole', async () => {
+    const storage = new MemoryStorage();
+    const { box } = await openBox<CartLine>(storage);
+    await box.put('1v', cartLine(1, 'v'));
+    await box.close();
+    const bytes = await storage.readFile(DATA);
+    const setAside: [string, string][] = [];
+    const again = await Box.open<unknown>('test', {
+      storage,
+      directory: DIR,
+      registry: new TypeRegistry(),
+      setAsideUnreadable: (error, keptAs) => setAside.push([error.message, keptAs]),
+    });
+    expect(again.length).toBe(0);
+    expect(setAside).toEqual([
+      [
+        expect.stringContaining('unknown typeId: 34'),
+        expect.stringMatching(/^\/boxes\/test\.unreadable-\d+\.rbox$/),
+      ],
+    ]);
+    expect(await storage.readFile(setAside[0]?.[1] ?? '')).toEqual(bytes);
+    await again.put('n', 2);
+    expect((await reopen(storage, again)).keys).toEqual(['n']);
   });
 
   it('refuses a second open while open and any use after close', async () => {

@@ -1,6 +1,6 @@
 import { BinaryReader } from './BinaryReader';
 import { BinaryWriter } from './BinaryWriter';
-import type { BoxStorage } from './box-storage';
+import type { BoxChannel, BoxStorage, SharedBoxAccess } from './box-storage';
 import { crc32 } from './crc32';
 import { type BoxKey, checkKey, FRAME_OVERHEAD, MAX_INTEGER_KEY, readKey, writeFrame } from './frame';
 import type { TypeRegistry } from './TypeRegistry';
@@ -20,6 +20,11 @@ export interface BoxOptions {
   log?: (line: string) => void;
   /** Called once the box is closed. */
   onClose?: () => void;
+  /**
+   * When given, a data file whose records cannot be read does not fail the opening: it is renamed
+   * to `keptAs` (kept, never deleted), this is called, and the box opens empty.
+   */
+  setAsideUnreadable?: (error: Error, keptAs: string) => void;
 }
 
 interface Entry<T> {
@@ -39,14 +44,26 @@ interface FramesChange<T> {
 
 type Change<T> = FramesChange<T> | { readonly kind: 'clear' };
 
+interface Replayed<T> {
+  readonly entries: Map<BoxKey, Entry<T>>;
+  readonly deadFrames: number;
+  readonly nextKey: number;
+  /** Where the first invalid frame starts. */
+  readonly validLength: number;
+}
+
 /**
  * A key-value box kept in memory and persisted as an append-only file of frames. Writes change the
  * in-memory table at once and are appended in call order, one append per operation; when an append fails
  * the table returns to what the file holds plus the operations still queued.
+ *
+ * On shared storage (browser tabs) each opening and each write runs under the storage's exclusive
+ * lock and first reads the file again, so a write lands on top of what the other tabs wrote; the
+ * others hear of it and read the file again too.
  */
 export class Box<T> {
   /** What the data file holds; offsets are valid here. */
-  private readonly committed = new Map<BoxKey, Entry<T>>();
+  private committed = new Map<BoxKey, Entry<T>>();
   /**
    * What readers see is `committed` overlaid with the keys that queued operations change (null: deleted);
    * after a queued clear, keys missing here are absent. One table at rest keeps opening cheap.
@@ -65,10 +82,14 @@ export class Box<T> {
   /** Set when the data file may hold bytes that later frames must not follow. */
   private broken: Error | null = null;
   private readonly storage: BoxStorage;
+  private readonly shared: SharedBoxAccess | undefined;
+  private channel: BoxChannel | undefined;
+  private refreshQueued = false;
   private readonly registry: TypeRegistry;
   private readonly writer: BinaryWriter;
   private readonly log: (line: string) => void;
   private readonly onClose: (() => void) | undefined;
+  private readonly setAsideUnreadable: BoxOptions['setAsideUnreadable'];
   private readonly directory: string;
   readonly path: string;
   private readonly compactionPath: string;
@@ -79,10 +100,12 @@ export class Box<T> {
     options: BoxOptions,
   ) {
     this.storage = options.storage;
+    this.shared = options.storage.shared;
     this.registry = options.registry;
     this.writer = new BinaryWriter(options.registry, 1024);
     this.log = options.log ?? ((line) => console.debug(line));
     this.onClose = options.onClose;
+    this.setAsideUnreadable = options.setAsideUnreadable;
     this.directory = options.directory.replace(/\/+$/, '');
     this.path = `${this.directory}/${name}.${DATA_FILE_EXTENSION}`;
     this.compactionPath = `${this.path}c`;
@@ -97,28 +120,22 @@ export class Box<T> {
   }
 
   private async load(): Promise<void> {
-    const { storage } = this;
+    const { storage, shared } = this;
     await storage.makeDirectory(this.directory);
+    if (shared !== undefined) {
+      try {
+        await shared.exclusive(this.lockPath, () => this.loadFiles());
+      } catch (error) {
+        await storage.close(this.path).catch(() => {});
+        throw error;
+      }
+      this.channel = shared.channel(this.path, () => this.takeInOutsideChange());
+      return;
+    }
     // Lock before touching any file: a second opener must not delete or rename the files of an open box.
     await storage.lock(this.lockPath);
     try {
-      if (await storage.exists(this.path)) {
-        if (await storage.exists(this.compactionPath)) await storage.delete(this.compactionPath);
-      } else if (await storage.exists(this.compactionPath)) {
-        this.log('Restoring compacted file.');
-        await storage.rename(this.compactionPath, this.path);
-        await storage.flushDirectory(this.directory);
-      } else {
-        await storage.writeFile(this.path, new Uint8Array(0));
-      }
-      const bytes = await storage.readFile(this.path);
-      const validLength = this.replay(bytes);
-      if (validLength < bytes.length) {
-        this.log('Recovering corrupted box.');
-        await storage.truncate(this.path, validLength);
-      }
-      this.fileLength = validLength;
-      this.nextKey = this.committedNextKey;
+      await this.loadFiles();
     } catch (error) {
       await storage.close(this.path).catch(() => {});
       await storage.unlock(this.lockPath).catch(() => {});
@@ -126,11 +143,61 @@ export class Box<T> {
     }
   }
 
-  /** Replays whole valid frames into the committed table; returns where the first invalid frame starts. */
-  private replay(bytes: Uint8Array): number {
+  private async loadFiles(): Promise<void> {
+    const { storage } = this;
+    if (await storage.exists(this.path)) {
+      if (await storage.exists(this.compactionPath)) await storage.delete(this.compactionPath);
+    } else if (await storage.exists(this.compactionPath)) {
+      this.log('Restoring compacted file.');
+      await storage.rename(this.compactionPath, this.path);
+      await storage.flushDirectory(this.directory);
+    } else {
+      await storage.writeFile(this.path, new Uint8Array(0));
+    }
+    try {
+      await this.readFromFile();
+    } catch (error) {
+      if (!(error instanceof UnreadableBoxError) || this.setAsideUnreadable === undefined) throw error;
+      const keptAs = `${this.directory}/${this.name}.unreadable-${Date.now()}.${DATA_FILE_EXTENSION}`;
+      await storage.rename(this.path, keptAs);
+      await storage.writeFile(this.path, new Uint8Array(0));
+      await storage.flushDirectory(this.directory);
+      this.setAsideUnreadable(error, keptAs);
+      await this.readFromFile();
+    }
+    this.nextKey = this.committedNextKey;
+  }
+
+  /** Replays the data file into the committed table and cuts it at a damaged tail. */
+  private async readFromFile(): Promise<void> {
+    const bytes = await this.storage.readFile(this.path);
+    const replayed = this.replay(bytes);
+    if (replayed.validLength < bytes.length) {
+      this.log('Recovering corrupted box.');
+      await this.storage.truncate(this.path, replayed.validLength);
+    }
+    this.committed = replayed.entries;
+    this.deadFrames = replayed.deadFrames;
+    this.committedNextKey = replayed.nextKey;
+    this.fileLength = replayed.validLength;
+  }
+
+  /** Replays whole valid frames; a value that cannot be read fails the whole replay. */
+  private replay(bytes: Uint8Array): Replayed<T> {
+    try {
+      return this.replayFrames(bytes);
+    } catch (error) {
+      throw new UnreadableBoxError(this.name, error);
+    }
+  }
+
+  private replayFrames(bytes: Uint8Array): Replayed<T> {
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     const reader = new BinaryReader(this.registry, bytes);
+    const entries = new Map<BoxKey, Entry<T>>();
     const size = bytes.length;
+    let deadFrames = 0;
+    let nextKey = 0;
     let offset = 0;
     while (size - offset >= 4) {
       const length = view.getUint32(offset, true);
@@ -140,16 +207,16 @@ export class Box<T> {
       reader.setWindow(offset + 4, end);
       const key = readKey(reader);
       if (reader.availableBytes === 0) {
-        if (this.committed.delete(key)) this.deadFrames++;
+        if (entries.delete(key)) deadFrames++;
       } else {
         const entry: Entry<T> = { value: reader.readValue() as T, offset, length };
-        if (this.committed.has(key)) this.deadFrames++;
-        this.committed.set(key, entry);
-        if (typeof key === 'number' && key >= this.committedNextKey) this.committedNextKey = key + 1;
+        if (entries.has(key)) deadFrames++;
+        entries.set(key, entry);
+        if (typeof key === 'number' && key >= nextKey) nextKey = key + 1;
       }
       offset += length;
     }
-    return offset;
+    return { entries, deadFrames, nextKey, validLength: offset };
   }
 
   get isOpen(): boolean {
@@ -227,6 +294,31 @@ export class Box<T> {
     });
   }
 
+  /**
+   * Stores what `change` makes of the value under `key` when the operation's turn comes: after the
+   * writes queued before it and, on shared storage, after what other tabs wrote. Returning undefined
+   * or the value itself leaves the key as it is. Gives the value the file then holds under the key.
+   */
+  update(key: BoxKey, change: (current: T | undefined) => T | undefined): Promise<T | undefined> {
+    return this.attempt(async () => {
+      checkKey(key);
+      let result: T | undefined;
+      await this.enqueue(async () => {
+        const current = this.committed.get(key)?.value;
+        result = current;
+        const next = change(current);
+        if (next === undefined || next === current) return;
+        this.writer.reset();
+        const length = writeFrame(this.writer, key, true, next);
+        const entry: Entry<T> = { value: next, offset: -1, length };
+        const bytes = this.writer.toBytes();
+        await this.writeNow({ kind: 'frames', keys: [key], entries: [entry], lengths: [length], bytes });
+        result = next;
+      });
+      return result;
+    });
+  }
+
   delete(key: BoxKey): Promise<void> {
     return this.deleteAll([key]);
   }
@@ -271,8 +363,9 @@ export class Box<T> {
   close(): Promise<void> {
     if (this.closing === null) {
       this.closing = this.tail.then(async () => {
+        this.channel?.close();
         await this.storage.close(this.path);
-        await this.storage.unlock(this.lockPath);
+        if (this.shared === undefined) await this.storage.unlock(this.lockPath);
         this.closed = true;
         this.onClose?.();
       });
@@ -299,8 +392,11 @@ export class Box<T> {
     return this.enqueue(() => this.persist(change));
   }
 
-  private enqueue(task: () => Promise<void>): Promise<void> {
-    const run = this.tail.then(task);
+  /** Runs `task` after every queued one; on shared storage under the lock, on a fresh read of the file. */
+  private enqueue(task: () => Promise<void>, writes = true): Promise<void> {
+    const run = this.tail.then(
+      this.shared === undefined ? task : () => this.runShared(this.shared as SharedBoxAccess, task, writes),
+    );
     this.tail = run.then(
       () => {},
       () => {},
@@ -308,17 +404,41 @@ export class Box<T> {
     return run;
   }
 
+  private async runShared(
+    shared: SharedBoxAccess,
+    task: () => Promise<void>,
+    writes: boolean,
+  ): Promise<void> {
+    await shared.exclusive(this.lockPath, async () => {
+      await this.catchUp();
+      await task();
+    });
+    if (writes) this.channel?.announce();
+  }
+
+  /** Takes in what other tabs wrote: the file as it is now, with this tab's queued writes on top. */
+  private async catchUp(): Promise<void> {
+    await this.readFromFile();
+    // The file was cut at its first bad frame, so nothing written now can end up behind one.
+    this.broken = null;
+    this.rebuildLive();
+  }
+
+  private takeInOutsideChange(): void {
+    if (this.closing !== null || this.refreshQueued) return;
+    this.refreshQueued = true;
+    this.enqueue(async () => {
+      this.refreshQueued = false;
+    }, false).catch((error: unknown) => {
+      this.refreshQueued = false;
+      this.log(`Box ${this.name} could not read a change of another tab: ${messageOf(error)}`);
+    });
+  }
+
   private async persist(change: Change<T>): Promise<void> {
     try {
-      if (change.kind === 'frames') {
-        if (this.broken !== null) throw this.broken;
-        await this.storage.append(this.path, change.bytes);
-      } else {
-        await this.storage.truncate(this.path, 0);
-        this.broken = null;
-      }
+      await this.store(change);
     } catch (error) {
-      if (change.kind === 'frames' && this.broken === null) await this.cutPartialAppend();
       this.pending.shift();
       this.rebuildLive();
       throw error;
@@ -330,6 +450,29 @@ export class Box<T> {
       this.overlayCleared = false;
     }
     await this.compactIfNeeded();
+  }
+
+  /** Writes a change that was never queued as pending: readers see it once it is in the file. */
+  private async writeNow(change: FramesChange<T>): Promise<void> {
+    await this.store(change);
+    this.commit(change);
+    this.rebuildLive();
+    await this.compactIfNeeded();
+  }
+
+  private async store(change: Change<T>): Promise<void> {
+    try {
+      if (change.kind === 'frames') {
+        if (this.broken !== null) throw this.broken;
+        await this.storage.append(this.path, change.bytes);
+      } else {
+        await this.storage.truncate(this.path, 0);
+        this.broken = null;
+      }
+    } catch (error) {
+      if (change.kind === 'frames' && this.broken === null) await this.cutPartialAppend();
+      throw error;
+    }
   }
 
   // A failed append may have left part of its bytes; frames appended after them would be lost at replay.
@@ -488,6 +631,17 @@ export class Box<T> {
     } catch (error) {
       return Promise.reject(error);
     }
+  }
+}
+
+/** A data file with a whole frame whose value cannot be read: an unknown type or too few bytes. */
+export class UnreadableBoxError extends Error {
+  constructor(
+    readonly boxName: string,
+    cause: unknown,
+  ) {
+    super(`Box ${boxName} cannot be read: ${messageOf(cause)}`, { cause });
+    this.name = 'UnreadableBoxError';
   }
 }
 

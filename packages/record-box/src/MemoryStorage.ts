@@ -1,4 +1,4 @@
-import type { BoxStorage } from './box-storage';
+import type { BoxChannel, BoxStorage, SharedBoxAccess } from './box-storage';
 
 export type StorageOperation =
   'readFile' | 'writeFile' | 'append' | 'truncate' | 'rename' | 'delete' | 'flush' | 'flushDirectory';
@@ -160,4 +160,39 @@ export class MemoryStorage implements BoxStorage {
 
 function injected(operation: StorageOperation, path: string): Error {
   return new Error(`Injected ${operation} failure: ${path}`);
+}
+
+/**
+ * Files in memory that several boxes open at once, as the browser's tabs share theirs: one lock per
+ * path for all of them, and each box's announcements reach the others, a turn of the loop later.
+ */
+export class SharedMemoryStorage extends MemoryStorage {
+  private readonly lockTails = new Map<string, Promise<void>>();
+  private readonly listeners = new Map<string, Set<() => void>>();
+
+  readonly shared: SharedBoxAccess = {
+    exclusive: <R>(lockPath: string, work: () => Promise<R>): Promise<R> => {
+      const run = (this.lockTails.get(lockPath) ?? Promise.resolve()).then(work);
+      this.lockTails.set(
+        lockPath,
+        run.then(
+          () => {},
+          () => {},
+        ),
+      );
+      return run;
+    },
+    channel: (path: string, onChange: () => void): BoxChannel => {
+      const listeners = this.listeners.get(path) ?? new Set();
+      this.listeners.set(path, listeners);
+      const own = () => onChange();
+      listeners.add(own);
+      return {
+        announce: () => {
+          for (const listener of listeners) if (listener !== own) setTimeout(listener, 0);
+        },
+        close: () => listeners.delete(own),
+      };
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import { Box } from './Box';
+import { Box, type BoxOptions } from './Box';
 import type { BoxStorage } from './box-storage';
 import type { TypeAdapter } from './TypeAdapter';
 import { TypeRegistry } from './TypeRegistry';
@@ -9,6 +9,8 @@ export interface RecordStoreOptions {
   directory: string;
   /** Debug log; defaults to console.debug. */
   log?: (line: string) => void;
+  /** What a box does with a file it cannot read: see `BoxOptions`. */
+  setAsideUnreadable?: BoxOptions['setAsideUnreadable'];
 }
 
 /** The adapters and the open boxes of one folder; boxes are opened once and then looked up by name. */

@@ -26,4 +26,22 @@ export interface BoxStorage {
   /** Takes the exclusive lock for a box; fails when someone else holds it. */
   lock(path: string): Promise<void>;
   unlock(path: string): Promise<void>;
+  /**
+   * Present where other processes (the browser's tabs) open the same files at the same time. A box
+   * then takes no lock for its life but `exclusive` for each opening and each write, and reads the
+   * file again first, so every process writes on top of what the others wrote.
+   */
+  readonly shared?: SharedBoxAccess;
+}
+
+export interface SharedBoxAccess {
+  /** Runs `work` while no other process runs work under the same lock path. */
+  exclusive<R>(lockPath: string, work: () => Promise<R>): Promise<R>;
+  /** A line to the other processes that use the box at `path`: they hear `announce`, this one hears theirs. */
+  channel(path: string, onChange: () => void): BoxChannel;
+}
+
+export interface BoxChannel {
+  announce(): void;
+  close(): void;
 }
