@@ -16,6 +16,16 @@ export interface DocumentFilesService {
   /** Removes the file; a missing file is not an error. */
   remove(name: string): Promise<void>;
   exists(name: string): Promise<boolean>;
+  /** Present where other processes use the same folder at the same time: the browser's tabs. */
+  readonly sharing?: FolderSharing;
+}
+
+/** How the processes that share a folder take turns on a file and tell each other of changes. */
+export interface FolderSharing {
+  /** Runs `work` while no other process runs work under the same lock name. */
+  exclusive<R>(lockName: string, work: () => Promise<R>): Promise<R>;
+  /** The other processes hear `announce` on the same name; this one hears theirs. */
+  channel(name: string, onChange: () => void): { announce(): void; close(): void };
 }
 
 const safeName = /^[A-Za-z0-9_][A-Za-z0-9._-]{0,199}$/;

@@ -1,7 +1,10 @@
-import { checkFileName, type DocumentFilesService } from './DocumentFilesService';
+import { log } from '../log';
+import { checkFileName, type DocumentFilesService, type FolderSharing } from './DocumentFilesService';
 
 // The browser's stand-in for the documents folder: one IndexedDB object store of file name -> bytes.
-// Every operation is one transaction, so an append is never half applied.
+// Every operation is one transaction, so an append is never half applied. Every tab of the site sees
+// the same store, so the tabs take turns through the Web Locks API and tell each other of changes
+// over a BroadcastChannel.
 const DATABASE = 'documents';
 const STORE = 'files';
 
@@ -49,7 +52,48 @@ function stored(value: unknown): Uint8Array | undefined {
       : undefined;
 }
 
+const tabTails = new Map<string, Promise<void>>();
+let warnedNoLocks = false;
+
+/** One after the other within this tab: all a browser without Web Locks allows. */
+function inThisTab<R>(name: string, work: () => Promise<R>): Promise<R> {
+  if (!warnedNoLocks) {
+    warnedNoLocks = true;
+    log(
+      'This browser has no Web Locks: tabs of the shop open at once may overwrite each other’s cart changes.',
+    );
+  }
+  const run = (tabTails.get(name) ?? Promise.resolve()).then(work);
+  tabTails.set(
+    name,
+    run.then(
+      () => {},
+      () => {},
+    ),
+  );
+  return run;
+}
+
+const sharing: FolderSharing = {
+  exclusive(lockName, work) {
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    if (locks === undefined) return inThisTab(lockName, work);
+    // The browser gives the lock back when the tab holding it closes or crashes.
+    return locks.request(`${DATABASE}/${lockName}`, { mode: 'exclusive' }, work);
+  },
+  channel(name, onChange) {
+    if (typeof BroadcastChannel === 'undefined') return { announce() {}, close() {} };
+    const channel = new BroadcastChannel(`${DATABASE}/${name}`);
+    channel.onmessage = () => onChange();
+    return {
+      announce: () => channel.postMessage('changed'),
+      close: () => channel.close(),
+    };
+  },
+};
+
 export const documentFiles: DocumentFilesService = {
+  sharing,
   read(name) {
     checkFileName(name);
     return transact<Uint8Array | undefined>('readonly', (store, done) => {

@@ -1,4 +1,4 @@
-import type { BoxStorage } from '@shop/record-box';
+import type { BoxStorage, SharedBoxAccess } from '@shop/record-box';
 import type { DocumentFilesService } from '../../platform/DocumentFilesService';
 
 /** The folder name the boxes are given; the files themselves lie flat in the documents folder. */
@@ -7,12 +7,23 @@ export const DOCUMENTS = 'documents';
 /**
  * The record boxes on the device's documents folder (expo-file-system on the phones, IndexedDB in the
  * browser), through the platform's document files. Both finish a write before they resolve; neither
- * offers an fsync, so the flushes have nothing more to do.
+ * offers an fsync, so the flushes have nothing more to do. Where the folder is shared (the browser's
+ * tabs), the boxes take turns through the folder's sharing instead of a lock for their whole life.
  */
 export class DocumentFilesBoxStorage implements BoxStorage {
   private readonly locks = new Set<string>();
+  readonly shared: SharedBoxAccess | undefined;
 
-  constructor(private readonly files: DocumentFilesService) {}
+  constructor(private readonly files: DocumentFilesService) {
+    const sharing = files.sharing;
+    this.shared =
+      sharing === undefined
+        ? undefined
+        : {
+            exclusive: (lockPath, work) => sharing.exclusive(this.name(lockPath), work),
+            channel: (path, onChange) => sharing.channel(this.name(path), onChange),
+          };
+  }
 
   private name(path: string): string {
     const prefix = `${DOCUMENTS}/`;
