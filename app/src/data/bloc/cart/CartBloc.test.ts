@@ -826,4 +826,42 @@ describe('the stored cart', () => {
     await loaded(restarted.bloc);
     expect(asked('cart')[0]?.url).toBe('/api/v1/cart?p[100015][B2]=0.5&p[100009][V9A]=1.0&p[100012][A1]=2.0');
   });
+
+  it.each([
+    { what: 'the same amount', quantity: (amount: number) => amount },
+    { what: 'a corrected amount', quantity: (amount: number) => amount * 10 },
+  ])(
+    'keeps a change made while the priced answer with $what was on its way, across a restart',
+    async ({ quantity }) => {
+      await start();
+      await fill(line(12, 'A1', 1, 1), line(15, 'B2', 1, 2));
+      shop.quantity = (priced) => quantity(priced.amount);
+      const { bloc } = machine();
+      let release = () => {};
+      answer('cart', {
+        gate: new Promise<void>((resolve) => {
+          release = resolve;
+        }),
+        get body() {
+          return pricedCartJson(parseCartQuery(routeOf(asked('cart')[0]?.url ?? '').query), shop);
+        },
+      });
+      bloc.add(new GetCartEvent());
+      await waitUntil(() => asked('cart').length === 1);
+      bloc.add(new AddToCartEvent(line(12, 'A1', 2, 1), 'PROD100012'));
+      await waitUntil(() => cartBox().get('100012A1')?.amount === 3);
+      release();
+      await idle();
+      // The line not touched meanwhile takes what the server priced.
+      const want = [
+        ['100012A1', 3],
+        ['100015B2', quantity(1)],
+      ];
+      expect(cartBox().values.map((item) => [item.id, item.amount])).toEqual(want);
+      await bloc.close();
+      await closeBoxesForTests();
+      await openBoxes(new NodeFileStorage(), dir);
+      expect(cartBox().values.map((item) => [item.id, item.amount])).toEqual(want);
+    },
+  );
 });

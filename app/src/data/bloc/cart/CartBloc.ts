@@ -158,10 +158,11 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     this.emit(new CartInitial(this.cartItemsFromBox, this.continueUnsigned));
   }
 
-  private async cartQueryText(): Promise<string> {
+  /** The query of `lines`, by default the stored ones as they are when it is called. */
+  private async cartQueryText(lines: readonly CartItem[] = this.cartItemsFromBox): Promise<string> {
     const vouchers = (await this.deps.preferences()).getStringList(prefKeys.voucher);
     return cartQuery({
-      lines: this.cartItemsFromBox,
+      lines,
       deliveryMethodId: this.deliveryMethod?.id,
       paymentMethodId: this.paymentMethod?.id,
       voucherCodes: vouchers,
@@ -236,14 +237,20 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
 
   private async addToCart(event: AddToCartEvent): Promise<void> {
     const line = event.cartItem;
-    const stored = this.cartBox.get(line.id);
-    const next = stored === undefined ? line : stored.withAmount(stored.amount + line.amount);
-    // Such an amount could never be priced again, and the box would keep it across restarts.
-    if (!Number.isFinite(next.amount)) {
+    let refused = false;
+    // The sum is made when the write's turn comes, on what the box holds then: another addition,
+    // here or in another browser tab, may have come first.
+    await this.cartBox.update(line.id, (stored) => {
+      const next = stored === undefined ? line : stored.withAmount(stored.amount + line.amount);
+      // Such an amount could never be priced again, and the box would keep it across restarts.
+      if (Number.isFinite(next.amount)) return next;
+      refused = true;
+      return undefined;
+    });
+    if (refused) {
       log('[DEBUG] A cart amount that is not a finite number was refused:', String(line.amount));
       return;
     }
-    await this.cartBox.put(line.id, next);
     this.emit(new ItemAddedToCart(this.cartItemsFromBox, this.continueUnsigned, event.key, line.productId));
     this.checkCount();
   }
@@ -254,7 +261,8 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       return;
     }
     try {
-      const cart = (await this.deps.api().getCart(await this.cartQueryText())).data;
+      const priced = this.cartItemsFromBox;
+      const cart = (await this.deps.api().getCart(await this.cartQueryText(priced))).data;
       const stockLoading = this.deps.config()?.cartStockLoadingEnabled === true;
       const stockOf: number[] = [];
       const codes: string[] = [];
@@ -267,7 +275,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
         if (item.type === 'voucher' && item.code !== undefined) codes.push(item.code);
       }
       for (const productId of stockOf) this.add(new GetSimpleAvailability(productId, cart));
-      await this.takeOverAmounts(cart);
+      await this.takeOverAmounts(cart, priced);
       await (await this.deps.preferences()).set(prefKeys.voucher, codes);
       this.cart = cart;
       this.emit(
@@ -289,22 +297,28 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
 
   /**
    * The server's quantity becomes the local amount (the last matching priced line wins). It is written
-   * to the box: the records are immutable, and the checkouts read the box, so they order what was priced.
+   * to the box, as the checkouts order what the box holds, but only while the box still holds the
+   * amount that was priced: a change made after the query was built, here or in another browser tab,
+   * is newer than this answer and gets priced by its own query.
    */
-  private async takeOverAmounts(cart: Cart): Promise<void> {
-    const changed: [string, CartItem][] = [];
-    for (const line of this.cartItemsFromBox) {
+  private async takeOverAmounts(cart: Cart, priced: readonly CartItem[]): Promise<void> {
+    const writes: Promise<unknown>[] = [];
+    for (const line of priced) {
       let amount = line.amount;
       for (const item of cart.items) {
         if (item.product?.id === line.productId && item.variant?.id === line.productVariantId) {
           amount = item.quantity;
         }
       }
-      if (amount !== line.amount) changed.push([line.id, line.withAmount(amount)]);
+      if (amount === line.amount) continue;
+      writes.push(
+        this.cartBox.update(line.id, (stored) =>
+          stored?.amount === line.amount ? stored.withAmount(amount) : undefined,
+        ),
+      );
     }
-    if (changed.length === 0) return;
     try {
-      await this.cartBox.putAll(changed);
+      await Promise.all(writes);
     } catch (error) {
       // The priced cart is still worth showing; the next one corrects the amounts again.
       log('[DEBUG] The priced amounts could not be stored:', error);
@@ -351,13 +365,14 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   private async changeAmount(event: ChangeAmount): Promise<void> {
     log('AMOUNT CHANGED');
     const key = lineKeyOf(event.item);
-    const stored = this.cartBox.get(key);
-    if (stored === undefined) return;
+    if (!this.cartBox.containsKey(key)) return;
     if (!Number.isFinite(event.amount)) {
       log('[DEBUG] A cart amount that is not a finite number was refused:', String(event.amount));
       return;
     }
-    await this.cartBox.put(key, stored.withAmount(event.amount));
+    // A line another browser tab removed meanwhile stays removed.
+    const changed = await this.cartBox.update(key, (stored) => stored?.withAmount(event.amount));
+    if (changed === undefined) return;
     this.add(new GetCartEvent());
   }
 
