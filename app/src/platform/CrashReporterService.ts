@@ -1,4 +1,4 @@
-export type ErrorSource = 'render' | 'uncaught' | 'action';
+export type ErrorSource = 'render' | 'uncaught' | 'action' | 'startup';
 
 /** Non-fatal error reports (Firebase Crashlytics on the phones). */
 export interface CrashReporterService {

@@ -9,6 +9,7 @@ import { RKAlertHost } from '../ui/RKAlert';
 import type { AppBlocs } from './AppBlocs';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RKApp } from './RKApp';
+import { TestHooks } from './TestHooks';
 
 /** The tree: the application-wide machines handed down, the root, the dialog and toast hosts. */
 export function AppRoot({ blocs }: { blocs: AppBlocs }) {
@@ -21,6 +22,7 @@ export function AppRoot({ blocs }: { blocs: AppBlocs }) {
               <ErrorBoundary>
                 <RKApp />
               </ErrorBoundary>
+              {process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && <TestHooks />}
               <RKAlertHost />
             </BlocProvider>
           </BlocProvider>

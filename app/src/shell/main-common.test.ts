@@ -3,12 +3,14 @@ import { Config } from '../config/Config';
 import { apiClient, resetGlobalsForTests } from '../data/client/globals';
 import { SessionSingleton } from '../data/client/SessionSingleton';
 import { cartBox, closeBoxesForTests, notificationsBox } from '../data/store/boxes';
+import { PreferencesStore } from '../data/store/PreferencesStore';
 import { setLogSink } from '../log';
-import { mainCommon } from './main-common';
+import { createMachines, mainCommon, startServices } from './main-common';
 
 beforeAll(() => setLogSink(() => undefined));
 beforeEach(() => {
   SessionSingleton.resetForTests();
+  PreferencesStore.resetForTests();
   resetGlobalsForTests();
 });
 afterEach(() => closeBoxesForTests());
@@ -23,6 +25,31 @@ describe('the common start-up', () => {
     expect(notificationsBox().length).toBe(0);
     expect(device.firebaseStarts).toBe(1);
     expect(device.orientationLocks).toBe(1);
+  });
+
+  it.each([
+    { what: 'moves a token of an earlier build from the preferences', secure: undefined, want: 'old-build' },
+    { what: 'keeps a token of a later sign-in over an earlier build’s', secure: 'later', want: 'later' },
+  ])('$what to the secure storage', async ({ secure, want }) => {
+    const device = installFakeApp({ platform: 'android' });
+    device.prefs.set('token', 'old-build');
+    if (secure !== undefined) device.secrets.set('token', secure);
+    await mainCommon();
+    expect(device.secrets.get('token')).toBe(want);
+    expect(device.prefs.has('token')).toBe(false);
+  });
+
+  it('can run again with the same machines after a failure', async () => {
+    const device = installFakeApp();
+    const start = device.firebase.initializeApp;
+    device.firebase.initializeApp = async () => {
+      throw new Error('not yet');
+    };
+    const machines = createMachines();
+    await expect(startServices(machines)).rejects.toThrow('not yet');
+    device.firebase.initializeApp = start;
+    expect(await startServices(machines)).toBe(machines);
+    expect(cartBox().length).toBe(0);
   });
 
   it('stops when Firebase cannot start, before the error hooks and the tree', async () => {

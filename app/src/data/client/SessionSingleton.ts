@@ -54,7 +54,12 @@ export class SessionSingleton {
         });
         SessionSingleton.networkBloc = networkBloc;
         SessionSingleton.profileBloc = profileBloc;
-        SessionSingleton.setUp = SessionSingleton.prepare();
+        const setUp = SessionSingleton.prepare();
+        SessionSingleton.setUp = setUp;
+        // A start-up tried again prepares again instead of failing on the old attempt.
+        setUp.catch(() => {
+          if (SessionSingleton.setUp === setUp) SessionSingleton.setUp = undefined;
+        });
       }
       await SessionSingleton.setUp;
       SessionSingleton.initialised = true;

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CartItem, RKNotification, Target } from '@shop/protocol';
-import { BinaryReader, BinaryWriter, TypeRegistry } from '@shop/record-box';
+import { BinaryReader, BinaryWriter, crc32, TypeRegistry } from '@shop/record-box';
 import { NodeFileStorage } from '@shop/record-box/node';
 import { installFakeApp } from '../../../test/fake-app';
 import { setLogSink } from '../../log';
@@ -164,4 +164,38 @@ describe('the two boxes', () => {
     await openBoxes(new DocumentFilesBoxStorage(device.documentFiles), DOCUMENTS);
     expect(cartBox().get(line.id)).toEqual(line);
   });
+
+  it('keep a cart file they cannot read under another name, report it, and start the cart empty', async () => {
+    const device = installFakeApp();
+    await openBoxes(new DocumentFilesBoxStorage(device.documentFiles), DOCUMENTS);
+    await cartBox().put(line.id, line);
+    await closeBoxesForTests();
+    // A whole frame whose record tag no adapter knows, as a newer build might have written it.
+    const bytes = device.files.get(`${CART_BOX}.rbox`) ?? new Uint8Array();
+    const unknown = unreadableFrame();
+    device.files.set(`${CART_BOX}.rbox`, Uint8Array.from([...bytes, ...unknown]));
+    const damaged = device.files.get(`${CART_BOX}.rbox`);
+
+    await openBoxes(new DocumentFilesBoxStorage(device.documentFiles), DOCUMENTS);
+    expect(cartBox().length).toBe(0);
+    const kept = [...device.files.keys()].filter((name) => name.includes('.unreadable-'));
+    expect(kept).toEqual([expect.stringMatching(/^basket_item_box\.unreadable-\d+\.rbox$/)]);
+    expect(device.files.get(kept[0] ?? '')).toEqual(damaged);
+    expect(device.errors).toEqual([
+      { error: expect.objectContaining({ name: 'UnreadableBoxError' }), source: 'startup' },
+    ]);
+    await cartBox().put(line.id, line);
+    expect(cartBox().values).toEqual([line]);
+  });
 });
+
+/** A frame with a right checksum around a value of the unregistered record tag 40. */
+function unreadableFrame(): Uint8Array {
+  const body = [1, 1, 'x'.charCodeAt(0), 40, 0];
+  const frame = new Uint8Array(4 + body.length + 4);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  frame.set(body, 4);
+  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+  return frame;
+}

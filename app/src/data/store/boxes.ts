@@ -1,6 +1,7 @@
 import type { CartItem, RKNotification } from '@shop/protocol';
 import { type Box, type BoxStorage, RecordStore } from '@shop/record-box';
 import { log } from '../../log';
+import { platform } from '../../platform/services';
 import { CartItemAdapter } from './CartItemAdapter';
 import { RKNotificationAdapter } from './RKNotificationAdapter';
 import { TargetAdapter } from './TargetAdapter';
@@ -12,17 +13,32 @@ let store: RecordStore | undefined;
 
 /**
  * Opens the record store in the documents folder with the three adapters, in their order, then the
- * notification box and the cart box. Start-up waits for it before anything is shown.
+ * notification box and the cart box. Start-up waits for it before anything is shown. A box file
+ * whose records cannot be read is kept under another name and reported, and the box starts empty:
+ * an app that cannot open at all would leave the customer nothing but wiping its data.
  */
 export async function openBoxes(storage: BoxStorage, directory: string): Promise<RecordStore> {
-  const next = new RecordStore({ storage, directory, log });
+  const next = new RecordStore({ storage, directory, log, setAsideUnreadable });
   next.registerAdapter(new RKNotificationAdapter());
   next.registerAdapter(new TargetAdapter());
   next.registerAdapter(new CartItemAdapter());
-  await next.openBox<RKNotification>(NOTIFICATIONS_BOX);
-  await next.openBox<CartItem>(CART_BOX);
+  try {
+    await next.openBox<RKNotification>(NOTIFICATIONS_BOX);
+    await next.openBox<CartItem>(CART_BOX);
+  } catch (error) {
+    // Start-up may be tried again: nothing of this attempt stays open.
+    await next.close().catch(() => {});
+    throw error;
+  }
   store = next;
   return next;
+}
+
+function setAsideUnreadable(error: Error, keptAs: string): void {
+  log(`[DEBUG] ${error.message}; the file is kept as ${keptAs} and the box starts empty`);
+  platform()
+    .crashReporter.recordError(error, 'startup')
+    .catch(() => {});
 }
 
 function opened(): RecordStore {
