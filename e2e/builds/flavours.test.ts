@@ -103,6 +103,8 @@ describe('web builds of two flavours, one after the other, with nothing cleared'
         await page.getByTestId('tab-bar').waitFor({ timeout: 60_000 });
         expect(await page.getByTestId(logo).count()).toBeGreaterThan(0);
         expect(await page.getByTestId(other).count()).toBe(0);
+        // A release build has none of the hooks the browser tests drive the cart through.
+        expect(await page.evaluate(() => 'shopTestHooks' in globalThis)).toBe(false);
         await screenshot(page, `build-${flavor}`);
       } finally {
         await browser.close();

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page, type Route } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
 import { screenshotDir } from './paths';
 
 /** Chromium from CHROMIUM_PATH or from PATH; a test tool never downloads its own. */
@@ -35,17 +35,23 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh context per page: its own storage, a phone-sized viewport, Czech. */
-export async function phonePage(browser: Browser): Promise<Page> {
+/** A fresh browser profile: its own storage, a phone-sized viewport, Czech. Its pages are tabs. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'cs-CZ',
     hasTouch: true,
   });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-  return page;
+  context.on('page', (page) =>
+    page.on('pageerror', (error) => console.error(`[page error] ${error.message}`)),
+  );
+  return context;
+}
+
+/** A page in a fresh context of its own. */
+export async function phonePage(browser: Browser): Promise<Page> {
+  return (await phoneContext(browser)).newPage();
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

@@ -12,6 +12,8 @@ export interface ExportOptions {
   readonly apiBaseUrl?: string;
   /** The build machine's API key (APP_API_KEY); the settings file's when absent. */
   readonly apiKey?: string;
+  /** Builds in the hooks the browser tests drive the cart through (never in a release). */
+  readonly testHooks?: boolean;
 }
 
 /**
@@ -31,6 +33,7 @@ export async function exportApp(options: ExportOptions): Promise<string> {
         // Empty means the settings file's value, whatever the calling shell has set.
         EXPO_PUBLIC_API_BASE_URL: options.apiBaseUrl ?? '',
         APP_API_KEY: options.apiKey ?? '',
+        EXPO_PUBLIC_TEST_HOOKS: options.testHooks === true ? '1' : '',
         EXPO_NO_TELEMETRY: '1',
         EXPO_OFFLINE: '1',
         CI: '1',
@@ -55,5 +58,11 @@ export async function exportApp(options: ExportOptions): Promise<string> {
  * test server forwards it to the demo server), so one build serves every test whatever its port.
  */
 export function buildWeb(flavor: BuildFlavor): Promise<string> {
-  return exportApp({ flavor, platforms: ['web'], outDir: webBuildDir(flavor), apiBaseUrl: '/api/v1/' });
+  return exportApp({
+    flavor,
+    platforms: ['web'],
+    outDir: webBuildDir(flavor),
+    apiBaseUrl: '/api/v1/',
+    testHooks: true,
+  });
 }

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seriousAccessibilityFindings } from '../harness/axe';
 import { holdApi, launchBrowser, phonePage, screenshot } from '../harness/browser';
+import { documentNames } from '../harness/documents';
 import { type Shop, startShop } from '../harness/shop';
 
 const brands = [
@@ -11,20 +12,6 @@ const brands = [
 
 async function expectAccessible(page: Page): Promise<void> {
   expect(await seriousAccessibilityFindings(page)).toEqual([]);
-}
-
-async function filesInBrowserStore(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('documents');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const keys = open.result.transaction('files').objectStore('files').getAllKeys();
-          keys.onsuccess = () => resolve((keys.result as string[]).sort());
-        };
-      }),
-  );
 }
 
 describe.each(brands)('the $flavor shell', ({ flavor, logo }) => {
@@ -60,7 +47,7 @@ describe.each(brands)('the $flavor shell', ({ flavor, logo }) => {
     for (const label of ['Úvod', 'Kategorie', 'Hledat', 'Košík', 'Další']) {
       expect(await page.getByRole('tab', { name: label }).count()).toBe(1);
     }
-    expect(await filesInBrowserStore(page)).toEqual(
+    expect(await documentNames(page)).toEqual(
       expect.arrayContaining(['basket_item_box.rbox', 'notifications_box.rbox']),
     );
     await screenshot(page, `${flavor}-shell`);

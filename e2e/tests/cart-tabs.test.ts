@@ -1,0 +1,111 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneContext, screenshot } from '../harness/browser';
+import { type Shop, startShop } from '../harness/shop';
+
+// Two tabs of one browser on one shop: one IndexedDB, one set of Web Locks.
+
+interface Hooks {
+  add(productId: number, variant: string, amount: number): Promise<void>;
+  setAmount(id: string, amount: number): Promise<void>;
+  remove(id: string): Promise<void>;
+  lines(): [string, number][];
+}
+type HookWindow = { shopTestHooks?: Hooks };
+
+async function openShop(page: Page, url?: string): Promise<void> {
+  if (url === undefined) await page.reload();
+  else await page.goto(url);
+  await page.getByTestId('tab-bar').waitFor();
+  await page.waitForFunction(() => (globalThis as HookWindow).shopTestHooks !== undefined);
+}
+
+const lines = (page: Page) =>
+  page.evaluate(() => Object.fromEntries((globalThis as HookWindow).shopTestHooks?.lines() ?? []));
+
+const ROUNDS = 40;
+const OWN = 6;
+
+/** What each tab does: its own lines, many changes to them, one removal, and the shared line again and again. */
+async function busyTab({ tab, rounds, own }: { tab: string; rounds: number; own: number }): Promise<void> {
+  const hooks = (globalThis as HookWindow).shopTestHooks as Hooks;
+  for (let i = 0; i < own; i++) await hooks.add(100 + i, tab, 1);
+  const work: Promise<void>[] = [];
+  for (let round = 0; round < rounds; round++) {
+    work.push(hooks.setAmount(`${100 + (round % own)}${tab}`, round + 2));
+    work.push(hooks.add(999, 'S', 1));
+  }
+  await Promise.all(work);
+  await hooks.remove(`${100 + own - 1}${tab}`);
+}
+
+function expectedLines(): Record<string, number> {
+  const expected: Record<string, number> = { '999S': 2 * ROUNDS };
+  for (const tab of ['A', 'B']) {
+    for (let round = 0; round < ROUNDS; round++) expected[`${100 + (round % OWN)}${tab}`] = round + 2;
+    delete expected[`${100 + OWN - 1}${tab}`];
+  }
+  return expected;
+}
+
+describe('the cart in two tabs of one browser', () => {
+  let browser: Browser;
+  let shop: Shop;
+
+  beforeAll(async () => {
+    shop = await startShop('ruvo');
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await shop?.close();
+  });
+
+  it('keeps every line and the latest amounts when both tabs change the cart at once', async () => {
+    const context = await phoneContext(browser);
+    const tabs = [await context.newPage(), await context.newPage()];
+    const logs: string[] = [];
+    for (const tab of tabs) tab.on('console', (message) => logs.push(message.text()));
+    await Promise.all(tabs.map((tab) => openShop(tab, shop.url)));
+    await Promise.all(
+      tabs.map((tab, index) =>
+        tab.evaluate(busyTab, { tab: index === 0 ? 'A' : 'B', rounds: ROUNDS, own: OWN }),
+      ),
+    );
+    const expected = expectedLines();
+    for (const tab of tabs) expect(await lines(tab)).toEqual(expected);
+    await Promise.all(tabs.map((tab) => openShop(tab)));
+    for (const tab of tabs) {
+      expect(await lines(tab)).toEqual(expected);
+      expect(await tab.getByTestId('cart-badge').innerText()).toBe(String(Object.keys(expected).length));
+    }
+    expect(logs.filter((line) => line.includes('Recovering corrupted box.'))).toEqual([]);
+    await screenshot(tabs[1] as Page, 'cart-two-tabs');
+    await context.close();
+  });
+
+  it('leaves the other tab a whole cart when a tab is closed in the middle of its writes', async () => {
+    const context = await phoneContext(browser);
+    const [closing, staying] = [await context.newPage(), await context.newPage()];
+    const logs: string[] = [];
+    staying.on('console', (message) => logs.push(message.text()));
+    await Promise.all([openShop(closing, shop.url), openShop(staying, shop.url)]);
+    // Not awaited: the tab goes away while its additions are still being written.
+    void closing
+      .evaluate(() => {
+        const hooks = (globalThis as HookWindow).shopTestHooks as Hooks;
+        for (let i = 0; i < 200; i++) void hooks.add(500 + i, 'Z', 1);
+      })
+      .catch(() => {});
+    await closing.waitForFunction(() => ((globalThis as HookWindow).shopTestHooks?.lines().length ?? 0) > 5);
+    await closing.close();
+    for (let i = 0; i < 5; i++)
+      await staying.evaluate((n) => (globalThis as HookWindow).shopTestHooks?.add(700 + n, 'Y', 2), i);
+    await openShop(staying);
+    const after = await lines(staying);
+    for (let i = 0; i < 5; i++) expect(after[`${700 + i}Y`]).toBe(2);
+    for (const [id, amount] of Object.entries(after)) if (id.endsWith('Z')) expect(amount).toBe(1);
+    expect(logs.filter((line) => line.includes('Recovering corrupted box.'))).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,75 @@
+import { crc32 } from '@shop/record-box';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phonePage, screenshot } from '../harness/browser';
+import { documentNames, readDocument, writeDocument } from '../harness/documents';
+import { type Shop, startShop } from '../harness/shop';
+
+/** A whole frame (right checksum) around a record of a type no adapter knows. */
+function unreadableFrame(): number[] {
+  const body = [1, 1, 'x'.charCodeAt(0), 40, 0];
+  const frame = new Uint8Array(4 + body.length + 4);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  frame.set(body, 4);
+  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+  return [...frame];
+}
+
+describe.each(['ruvo', 'kestel'] as const)('the %s start-up', (flavor) => {
+  let browser: Browser;
+  let shop: Shop;
+
+  beforeAll(async () => {
+    shop = await startShop(flavor);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await shop?.close();
+  });
+
+  it('opens the shop with an empty cart when the cart file cannot be read, and keeps the file', async () => {
+    const page = await phonePage(browser);
+    await page.goto(shop.url);
+    await page.getByTestId('tab-bar').waitFor();
+    await page.waitForFunction(() => 'shopTestHooks' in globalThis);
+    await page.evaluate(() =>
+      (
+        globalThis as unknown as { shopTestHooks: { add(p: number, v: string, a: number): Promise<void> } }
+      ).shopTestHooks.add(100012, 'A1', 2),
+    );
+    await page.getByTestId('cart-badge').waitFor();
+    const damaged = [...((await readDocument(page, 'basket_item_box.rbox')) ?? []), ...unreadableFrame()];
+    await writeDocument(page, 'basket_item_box.rbox', damaged);
+
+    await page.reload();
+    await page.getByTestId('tab-bar').waitFor();
+    expect(await page.getByTestId('cart-badge').count()).toBe(0);
+    const kept = (await documentNames(page)).filter((name) => name.includes('.unreadable-'));
+    expect(kept).toEqual([expect.stringMatching(/^basket_item_box\.unreadable-\d+\.rbox$/)]);
+    expect(await readDocument(page, kept[0] ?? '')).toEqual(damaged);
+    expect(await readDocument(page, 'basket_item_box.rbox')).toEqual([]);
+  });
+
+  it('shows a page to try again when start-up fails, and "Zkusit znovu" opens the shop', async () => {
+    const page = await phonePage(browser);
+    // The browser's storage refuses the first opening of the documents folder.
+    await page.addInitScript(() => {
+      const open = IDBFactory.prototype.open;
+      let refusals = 1;
+      IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+        if (name === 'documents' && refusals-- > 0)
+          throw new DOMException('Storage refused', 'InvalidStateError');
+        return open.call(this, name, version);
+      };
+    });
+    await page.goto(shop.url);
+    await page.getByTestId('start-failed-page').waitFor();
+    expect(await page.getByText('Aplikaci se nepodařilo spustit. Zkuste to prosím znovu.').count()).toBe(1);
+    expect(await page.getByTestId(`logo-${flavor}`).count()).toBe(1);
+    await screenshot(page, `${flavor}-start-failed`);
+    await page.getByRole('button', { name: 'Zkusit znovu' }).click();
+    await page.getByTestId('tab-bar').waitFor();
+  });
+});
