@@ -6,6 +6,8 @@ export type BuildPlatform = 'web' | 'android' | 'ios';
 
 export interface ExportOptions {
   readonly flavor: BuildFlavor;
+  /** Another Expo project to export (the app's when absent). */
+  readonly projectDir?: string;
   readonly platforms: readonly BuildPlatform[];
   readonly outDir: string;
   /** The server the build talks to (EXPO_PUBLIC_API_BASE_URL); the flavour's own when absent. */
@@ -26,7 +28,7 @@ export async function exportApp(options: ExportOptions): Promise<string> {
   const output: string[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', ...platforms, '--output-dir', options.outDir], {
-      cwd: appDir,
+      cwd: options.projectDir ?? appDir,
       env: {
         ...process.env,
         APP_FLAVOR: options.flavor,

@@ -1,7 +1,15 @@
-const plainWhole = new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: 0 });
-const plainCents = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-const czechWhole = new Intl.NumberFormat('cs-CZ', { minimumFractionDigits: 0, maximumFractionDigits: 0 });
-const czechCents = new Intl.NumberFormat('cs-CZ', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+// Made on first use: building a formatter costs more than a start-up that shows no price can spare.
+const formatters = new Map<string, Intl.NumberFormat>();
+
+function formatter(locale: 'en-US' | 'cs-CZ', digits: 0 | 2): Intl.NumberFormat {
+  const key = `${locale}/${digits}`;
+  let made = formatters.get(key);
+  if (made === undefined) {
+    made = new Intl.NumberFormat(locale, { minimumFractionDigits: digits, maximumFractionDigits: digits });
+    formatters.set(key, made);
+  }
+  return made;
+}
 
 function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
@@ -14,10 +22,10 @@ function showsCents(value: number): boolean {
 
 /** "#,##0.00" or "#,##0" with English symbols: 1,000.25. */
 export function formatted(value: number): string {
-  return (showsCents(value) ? plainCents : plainWhole).format(value);
+  return formatter('en-US', showsCents(value) ? 2 : 0).format(value);
 }
 
 /** The same pattern with Czech symbols (no-break space grouping, decimal comma) and " Kč": 1 000,25 Kč. */
 export function formattedPrice(value: number): string {
-  return `${(showsCents(value) ? czechCents : czechWhole).format(value)} Kč`;
+  return `${formatter('cs-CZ', showsCents(value) ? 2 : 0).format(value)} Kč`;
 }
