@@ -49,6 +49,7 @@ export function buildConfig(config: ConfigContext['config'], env: BuildEnv): Exp
     },
     web: {
       name: base.appName,
+      lang: 'cs',
       favicon: `./assets/app_icon_${brand}.png`,
       bundler: 'metro',
       output: 'single',

@@ -1,10 +1,58 @@
-import Toast from 'react-native-toast-message';
 import type { ToastService } from './ToastService';
 
-// Drawn by the <Toast /> host that the shell mounts at the root; the same on every target.
+// Drawn by the toast library's own host, which ToastHost mounts when the first toast is asked
+// for: the library, and the animation code it brings, are not loaded at start. The same on every
+// target.
+
+export type ToastLibrary = typeof import('react-native-toast-message');
+
+let loading: Promise<ToastLibrary> | undefined;
+const waiting: string[] = [];
+let ready: ToastLibrary | undefined;
+let bringUpHost: (() => void) | undefined;
+
+export function loadToastLibrary(): Promise<ToastLibrary> {
+  loading ??= import('react-native-toast-message');
+  loading.catch(() => {
+    loading = undefined;
+  });
+  return loading;
+}
+
+function display(library: ToastLibrary, text: string): void {
+  // Above the tab bar, so it never hides the navigation.
+  library.default.show({
+    type: 'info',
+    text1: text,
+    position: 'bottom',
+    bottomOffset: 96,
+    visibilityTime: 2500,
+  });
+}
+
+/** The host gives the way to bring itself up; returns what to call when it goes away. */
+export function attachToastHost(bringUp: () => void): () => void {
+  bringUpHost = bringUp;
+  if (waiting.length > 0) bringUp();
+  return () => {
+    bringUpHost = undefined;
+    ready = undefined;
+  };
+}
+
+/** The host's <Toast /> is mounted: the waiting toasts show now, later ones at once. */
+export function toastHostReady(library: ToastLibrary): void {
+  ready = library;
+  for (const text of waiting.splice(0)) display(library, text);
+}
+
 export const toast: ToastService = {
   show(text) {
-    // Above the tab bar, so it never hides the navigation.
-    Toast.show({ type: 'info', text1: text, position: 'bottom', bottomOffset: 96, visibilityTime: 2500 });
+    if (ready !== undefined) {
+      display(ready, text);
+      return;
+    }
+    waiting.push(text);
+    bringUpHost?.();
   },
 };

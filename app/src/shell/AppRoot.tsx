@@ -1,18 +1,18 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { CartBloc } from '../data/bloc/cart/CartBloc';
 import { ConfigBloc } from '../data/bloc/config/ConfigBloc';
 import { BlocProvider } from '../data/bloc/core/react';
 import { NetworkBloc } from '../data/bloc/network/NetworkBloc';
 import { ProfileBloc } from '../data/bloc/profile/ProfileBloc';
+import { ToastHost } from '../platform/ToastHost';
 import { RKAlertHost } from '../ui/RKAlert';
 import type { AppBlocs } from './AppBlocs';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RKApp } from './RKApp';
-import { TestHooks } from './TestHooks';
+import { StoresReadyContext } from './startup-context';
 
 /** The tree: the application-wide machines handed down, the root, the dialog and toast hosts. */
-export function AppRoot({ blocs }: { blocs: AppBlocs }) {
+export function AppRoot({ blocs, storesReady = true }: { blocs: AppBlocs; storesReady?: boolean }) {
   return (
     <SafeAreaProvider>
       <BlocProvider type={ConfigBloc} value={blocs.configBloc}>
@@ -20,15 +20,16 @@ export function AppRoot({ blocs }: { blocs: AppBlocs }) {
           <BlocProvider type={ProfileBloc} value={blocs.profileBloc}>
             <BlocProvider type={CartBloc} create={() => new CartBloc()}>
               <ErrorBoundary>
-                <RKApp />
+                <StoresReadyContext.Provider value={storesReady}>
+                  <RKApp />
+                </StoresReadyContext.Provider>
               </ErrorBoundary>
-              {process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && <TestHooks />}
               <RKAlertHost />
             </BlocProvider>
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>
-      <Toast />
+      <ToastHost />
     </SafeAreaProvider>
   );
 }

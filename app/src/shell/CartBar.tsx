@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { CartBloc } from '../data/bloc/cart/CartBloc';
 import { OpenCart } from '../data/bloc/cart/cart-events';
 import { ItemAddedToCart } from '../data/bloc/cart/cart-states';
 import { useBloc, useBlocListener } from '../data/bloc/core/react';
 import { AppColors } from '../ui/AppColors';
+import { FadeView } from '../ui/FadeView';
 import { RKButtonExpanded } from '../ui/RKButton';
 import { RKButtonStyle } from '../ui/RKButtonStyle';
 
@@ -16,7 +17,6 @@ export function CartBar({ viewKey }: { viewKey: string | undefined }) {
   const cartBloc = useBloc(CartBloc);
   const [visible, setVisible] = useState(false);
   const [opaque, setOpaque] = useState(false);
-  const opacity = useRef(new Animated.Value(0)).current;
   const fadeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useBlocListener(cartBloc, (state) => {
@@ -29,25 +29,14 @@ export function CartBar({ viewKey }: { viewKey: string | undefined }) {
 
   useEffect(() => () => clearTimeout(fadeTimer.current), []);
 
-  useEffect(() => {
-    if (!visible) return;
-    const fade = Animated.timing(opacity, {
-      toValue: opaque ? 1 : 0,
-      duration: FADE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    fade.start(({ finished }) => {
-      if (finished && !opaque) setVisible(false);
-    });
-    return () => fade.stop();
-  }, [visible, opaque, opacity]);
-
   if (!visible) return null;
   return (
-    <Animated.View
-      style={[styles.bar, { opacity, backgroundColor: AppColors.secondary }]}
+    <FadeView
+      opaque={opaque}
+      durationMs={FADE_MS}
+      onFadedOut={() => setVisible(false)}
+      style={[styles.bar, { backgroundColor: AppColors.secondary }]}
       testID="cart-bar"
-      accessibilityLiveRegion="polite"
     >
       <Text style={styles.text}>Zboží bylo přidáno do košíku</Text>
       <View style={styles.buttons}>
@@ -67,7 +56,7 @@ export function CartBar({ viewKey }: { viewKey: string | undefined }) {
           }}
         />
       </View>
-    </Animated.View>
+    </FadeView>
   );
 }
 

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { ConfigBloc } from '../data/bloc/config/ConfigBloc';
 import { ConfigErrorState, ConfigLoadedState, type ConfigState } from '../data/bloc/config/config-states';
 import { useBloc, useBlocListener, useBlocState } from '../data/bloc/core/react';
@@ -12,7 +12,9 @@ import { ConfigLoaderPage } from '../pages/config-loader/ConfigLoaderPage';
 import { ForceUpgradePage } from '../pages/config-loader/ForceUpgradePage';
 import { RKAlertActionType, showRKAlert } from '../ui/RKAlert';
 import type { RootStackParamList } from './navigation-types';
+import { StoresReadyContext } from './startup-context';
 import { TabbarScaffold } from './TabbarScaffold';
+import { TestHooks } from './TestHooks';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 
@@ -29,6 +31,7 @@ export function RKApp() {
   const configBloc = useBloc(ConfigBloc);
   const profileBloc = useBloc(ProfileBloc);
   const state = useBlocState(configBloc);
+  const storesReady = useContext(StoresReadyContext);
 
   useEffect(() => {
     profileBloc.add(new ProfileInitEvent());
@@ -37,7 +40,8 @@ export function RKApp() {
   // A new shell (fresh tabs and stacks) each time the gate leaves the loader; a count refresh
   // while the shell is shown keeps it as it is.
   const shell = useRef({ generation: 0, face: 'loader' as Face, openProfile: false, openCart: false });
-  const face = faceOf(state);
+  // The shell uses the cart and the notification boxes: until they are open the loader stays.
+  const face = faceOf(state) === 'shell' && !storesReady ? 'loader' : faceOf(state);
   if (face === 'shell' && shell.current.face !== 'shell' && state instanceof ConfigLoadedState) {
     shell.current = {
       generation: shell.current.generation + 1,
@@ -61,6 +65,7 @@ export function RKApp() {
       return (
         <NavigationContainer key={generation}>
           <CardsListener />
+          {process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && <TestHooks />}
           <Root.Navigator screenOptions={{ headerShown: false }}>
             <Root.Screen name="Tabs">
               {() => <TabbarScaffold openProfile={openProfile} openCart={openCart} />}

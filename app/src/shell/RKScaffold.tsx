@@ -11,7 +11,7 @@ import { NetworkActive, NetworkBloc } from '../data/bloc/network/NetworkBloc';
 import { AppColors } from '../ui/AppColors';
 import { CountBadge } from '../ui/CountBadge';
 import { LogoWidget } from '../ui/LogoWidget';
-import { ActivityStrip, useSweep } from './ActivityStrip';
+import { ActivityStrip } from './ActivityStrip';
 import { CartBar } from './CartBar';
 import { ErrorBoundary } from './ErrorBoundary';
 import type { TabStackParamList } from './navigation-types';
@@ -35,7 +35,6 @@ export function RKScaffold({
 }: RKScaffoldProps) {
   const networkBloc = useBloc(NetworkBloc);
   const busy = useBlocState(networkBloc, (state) => state instanceof NetworkActive);
-  const sweep = useSweep();
   return (
     <View
       style={[styles.page, { backgroundColor: whiteBackground ? '#FFFFFF' : AppColors.pageBackground }]}
@@ -47,7 +46,7 @@ export function RKScaffold({
           <ErrorBoundary>{body}</ErrorBoundary>
           {busy ? (
             <View style={StyleSheet.absoluteFill} testID="activity-layer">
-              <ActivityStrip sweep={sweep} />
+              <ActivityStrip />
               {/* Takes every tap while a request runs; the header and the tab bar stay usable. */}
               <View style={styles.blocker} onStartShouldSetResponder={() => true} />
             </View>

@@ -1,50 +1,72 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { log } from '../log';
+import { LoaderFace } from '../pages/config-loader/LoaderFace';
 import { platform } from '../platform/services';
 import type { AppBlocs } from './AppBlocs';
 import { AppRoot } from './AppRoot';
+import type { Started } from './main-common';
 import { StartFailedPage } from './StartFailedPage';
 
-/** Shows the shop once start-up has finished, or a page to try again when it failed. */
-export function Start({ first, again }: { first: Promise<AppBlocs>; again: () => Promise<AppBlocs> }) {
+type Progress =
+  | { readonly kind: 'starting' }
+  | { readonly kind: 'running'; readonly blocs: AppBlocs; readonly storesReady: boolean }
+  | { readonly kind: 'failed'; readonly failure: Error; readonly retrying: boolean };
+
+/**
+ * Shows the shop as soon as the session is there (the configuration gate needs nothing more),
+ * lets it past the loader once the stores are open, or shows a page to try again when any of it
+ * failed.
+ */
+export function Start({ first, again }: { first: Promise<Started>; again: () => Promise<Started> }) {
   const [starting, setStarting] = useState(first);
-  const [blocs, setBlocs] = useState<AppBlocs | undefined>(undefined);
-  const [failure, setFailure] = useState<Error | undefined>(undefined);
-  const [retrying, setRetrying] = useState(false);
+  const [progress, setProgress] = useState<Progress>({ kind: 'starting' });
   useEffect(() => {
     let current = true;
-    starting.then(
-      (started) => {
-        if (current) setBlocs(started);
-      },
-      (error: unknown) => {
-        log('Start-up failed:', error);
-        platform()
-          .crashReporter.recordError(error, 'startup')
-          .catch(() => undefined);
-        if (!current) return;
-        setFailure(error instanceof Error ? error : new Error(String(error)));
-        setRetrying(false);
-      },
-    );
+    const fail = (error: unknown) => {
+      log('Start-up failed:', error);
+      platform()
+        .crashReporter.recordError(error, 'startup')
+        .catch(() => undefined);
+      if (current) {
+        setProgress({
+          kind: 'failed',
+          failure: error instanceof Error ? error : new Error(String(error)),
+          retrying: false,
+        });
+      }
+    };
+    starting.then((started) => {
+      if (!current) return;
+      setProgress({ kind: 'running', blocs: started.blocs, storesReady: false });
+      started.stores.then(() => {
+        if (current) setProgress({ kind: 'running', blocs: started.blocs, storesReady: true });
+      }, fail);
+    }, fail);
     return () => {
       current = false;
     };
   }, [starting]);
   useEffect(() => {
-    if (blocs !== undefined || failure !== undefined) SplashScreen.hideAsync().catch(() => undefined);
-  }, [blocs, failure]);
-  if (blocs !== undefined) return <AppRoot blocs={blocs} />;
-  if (failure === undefined) return null;
-  return (
-    <StartFailedPage
-      failure={failure}
-      retrying={retrying}
-      onRetry={() => {
-        setRetrying(true);
-        setStarting(again());
-      }}
-    />
-  );
+    if (progress.kind !== 'starting') SplashScreen.hideAsync().catch(() => undefined);
+  }, [progress.kind]);
+  switch (progress.kind) {
+    case 'starting':
+      // The loader's look (on the web page it replaces index.html's with the same face; on the
+      // phones the splash screen still covers it).
+      return <LoaderFace />;
+    case 'running':
+      return <AppRoot blocs={progress.blocs} storesReady={progress.storesReady} />;
+    case 'failed':
+      return (
+        <StartFailedPage
+          failure={progress.failure}
+          retrying={progress.retrying}
+          onRetry={() => {
+            setProgress({ ...progress, retrying: true });
+            setStarting(again());
+          }}
+        />
+      );
+  }
 }

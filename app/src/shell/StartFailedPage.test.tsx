@@ -2,21 +2,29 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installFakeApp } from '../../test/fake-app';
 import { setLogSink } from '../log';
 import type { AppBlocs } from './AppBlocs';
+import type { Started } from './main-common';
 import { Start } from './Start';
 
-jest.mock('./AppRoot', () => ({ AppRoot: () => null }));
+jest.mock('./AppRoot', () => {
+  const { Text } = require('react-native');
+  return {
+    AppRoot: ({ storesReady }: { storesReady: boolean }) => <Text>{storesReady ? 'shop' : 'loader'}</Text>,
+  };
+});
 jest.mock('expo-splash-screen', () => ({ hideAsync: async () => {}, preventAutoHideAsync: async () => {} }));
 
 beforeAll(() => setLogSink(() => undefined));
 
-describe('a failed start-up', () => {
-  it('is reported and offers to try again until start-up works', async () => {
+const blocs = {} as AppBlocs;
+
+describe('start-up', () => {
+  it('reports a failure and offers to try again until start-up works', async () => {
     const device = installFakeApp();
     let attempts = 0;
-    let finish: (blocs: AppBlocs) => void = () => {};
+    let finish: (started: Started) => void = () => {};
     const again = jest.fn(
       () =>
-        new Promise<AppBlocs>((resolve, reject) => {
+        new Promise<Started>((resolve, reject) => {
           attempts++;
           if (attempts === 1) reject(new Error('storage refused again'));
           else finish = resolve;
@@ -33,8 +41,21 @@ describe('a failed start-up', () => {
     await fireEvent.press(screen.getByText('Zkusit znovu'));
     // While it runs, the button gives way to the spinner; once done, the page is gone.
     expect(screen.queryByText('Zkusit znovu')).toBeNull();
-    await act(async () => finish({} as AppBlocs));
+    await act(async () => finish({ blocs, stores: Promise.resolve() }));
     expect(screen.queryByTestId('start-failed-page')).toBeNull();
+    expect(screen.getByText('shop')).toBeTruthy();
     expect(again).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the shop while the stores open, and the page to try again when they fail', async () => {
+    installFakeApp();
+    let failStores: (error: Error) => void = () => {};
+    const stores = new Promise<void>((_, reject) => {
+      failStores = reject;
+    });
+    await render(<Start first={Promise.resolve({ blocs, stores })} again={jest.fn()} />);
+    expect(await screen.findByText('loader')).toBeTruthy();
+    await act(async () => failStores(new Error('box unreadable')));
+    expect(screen.getByText('Aplikaci se nepodařilo spustit. Zkuste to prosím znovu.')).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@ import { CartBloc } from '../data/bloc/cart/CartBloc';
 import { AddToCartEvent } from '../data/bloc/cart/cart-events';
 import { useBloc } from '../data/bloc/core/react';
 import { cartBox } from '../data/store/boxes';
+import { recentLog } from '../log';
 
 /** What the browser tests reach in a build made with EXPO_PUBLIC_TEST_HOOKS=1; nothing else has it. */
 export interface ShopTestHooks {
@@ -14,6 +15,8 @@ export interface ShopTestHooks {
   remove(id: string): Promise<void>;
   /** The stored lines, oldest first: [id, amount]. */
   lines(): [string, number][];
+  /** The latest debug lines (release builds write none to the console). */
+  recentLog(): readonly string[];
 }
 
 export function TestHooks() {
@@ -32,6 +35,7 @@ export function TestHooks() {
         await cartBox().delete(id);
       },
       lines: () => cart.cartItemsFromBox.map((line) => [line.id, line.amount]),
+      recentLog,
     };
     (globalThis as { shopTestHooks?: ShopTestHooks }).shopTestHooks = hooks;
   }, [cart]);

@@ -46,10 +46,16 @@ describe('the common start-up', () => {
       throw new Error('not yet');
     };
     const machines = createMachines();
-    await expect(startServices(machines)).rejects.toThrow('not yet');
+    const failed = await startServices(machines);
+    await expect(failed.stores).rejects.toThrow('not yet');
+    const box = cartBox();
     device.firebase.initializeApp = start;
-    expect(await startServices(machines)).toBe(machines);
-    expect(cartBox().length).toBe(0);
+    const again = await startServices(machines);
+    await again.stores;
+    expect(again.blocs).toBe(machines);
+    // The boxes opened by the first attempt are the ones in use: never a second writer.
+    expect(cartBox()).toBe(box);
+    expect(device.firebaseStarts).toBe(1);
   });
 
   it('stops when Firebase cannot start, before the error hooks and the tree', async () => {

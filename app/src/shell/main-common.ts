@@ -15,11 +15,19 @@ import { installErrorHooks } from './error-hooks';
 
 /**
  * The common start-up of every build: the machines the session needs, the session, the REST
- * client, the stores and the outside services, in this order. The tree is built by the caller
- * once this has finished.
+ * client, the stores and the outside services. The whole of it, as the tests see it; the build's
+ * entry shows the loader as soon as `startServices` gives the session.
  */
-export function mainCommon(): Promise<AppBlocs> {
-  return startServices(createMachines());
+export async function mainCommon(): Promise<AppBlocs> {
+  const started = await startServices(createMachines());
+  await started.stores;
+  return started.blocs;
+}
+
+export interface Started {
+  readonly blocs: AppBlocs;
+  /** The record boxes, Firebase and the error hooks: settles once they are ready or have failed. */
+  readonly stores: Promise<void>;
 }
 
 /** The portrait lock and the machines the session needs: once per run. */
@@ -37,21 +45,40 @@ export function createMachines(): AppBlocs {
 }
 
 /**
- * The rest of start-up, from the session on. After a failure it may run again with the same
+ * The rest of start-up, from the session on. The configuration gate needs only the session and
+ * the REST client; the stores and the outside services are opened beside it, and nothing that
+ * uses them is shown before they are ready. After a failure it may run again with the same
  * machines, which the session already knows.
  */
-export async function startServices(blocs: AppBlocs): Promise<AppBlocs> {
+export async function startServices(blocs: AppBlocs): Promise<Started> {
   const { networkBloc, profileBloc } = blocs;
+  const stores = storesOf(blocs);
   await tokenStore.carryOverFromPreferences();
   const session = await SessionSingleton.instance(networkBloc, profileBloc);
   setApiClient(new ApiClient(session, Config.settings().restBaseUrl));
+  return { blocs, stores };
+}
 
+// One opening per run: a start-up tried again after a failure of the session must not open the
+// boxes a second time, which on a phone would mean two writers on one file.
+const opening = new WeakMap<AppBlocs, Promise<void>>();
+
+function storesOf(blocs: AppBlocs): Promise<void> {
+  let stores = opening.get(blocs);
+  if (stores === undefined) {
+    stores = openStores();
+    opening.set(blocs, stores);
+    // A failed opening is tried again by the next start-up; the caller learns of it through `stores`.
+    stores.catch(() => opening.delete(blocs));
+  }
+  return stores;
+}
+
+async function openStores(): Promise<void> {
   // The cart and the notification list, in the documents folder, with their three adapters.
   await openBoxes(new DocumentFilesBoxStorage(platform().documentFiles), DOCUMENTS);
-
   await platform().firebase.initializeApp();
   // From here on no error ends the program; each is reported as non-fatal.
   installErrorHooks();
   // The image cache (expo-image) needs no start of its own.
-  return blocs;
 }

@@ -1,0 +1,45 @@
+import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { AppColors } from '../ui/AppColors';
+import { sweepGradient } from '../ui/sweep-gradient';
+
+/** react-native-web's own style keys for a CSS animation. */
+type WebAnimation = {
+  animationKeyframes: Record<string, { transform: string }>[];
+  animationDuration: string;
+  animationTimingFunction: string;
+  animationIterationCount: string;
+};
+
+/**
+ * A 5 px strip with a bright spot in the secondary colour that sweeps across and back, 500 ms
+ * each way, while it is shown. The browser runs the sweep itself, so no script runs per frame.
+ */
+export function ActivityStrip() {
+  const { width } = useWindowDimensions();
+  const sweep: WebAnimation = {
+    animationKeyframes: [
+      {
+        '0%': { transform: `translateX(${-width / 2}px)` },
+        '50%': { transform: `translateX(${width / 2}px)` },
+        '100%': { transform: `translateX(${-width / 2}px)` },
+      },
+    ],
+    animationDuration: '1000ms',
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  };
+  return (
+    <View style={styles.clip} pointerEvents="none" testID="activity-strip">
+      <View
+        style={[
+          { width, height: 5, backgroundImage: sweepGradient(AppColors.secondary) },
+          sweep as unknown as ViewStyle,
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { height: 5, overflow: 'hidden' },
+});
