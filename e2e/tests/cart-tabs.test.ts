@@ -10,6 +10,7 @@ interface Hooks {
   setAmount(id: string, amount: number): Promise<void>;
   remove(id: string): Promise<void>;
   lines(): [string, number][];
+  recentLog(): readonly string[];
 }
 type HookWindow = { shopTestHooks?: Hooks };
 
@@ -19,6 +20,14 @@ async function openShop(page: Page, url?: string): Promise<void> {
   await page.getByTestId('tab-bar').waitFor();
   await page.waitForFunction(() => (globalThis as HookWindow).shopTestHooks !== undefined);
 }
+
+/** The app's kept debug lines that tell of a damaged box. */
+const recoveries = (page: Page) =>
+  page.evaluate(() =>
+    ((globalThis as HookWindow).shopTestHooks?.recentLog() ?? []).filter((line) =>
+      line.includes('Recovering corrupted box.'),
+    ),
+  );
 
 const lines = (page: Page) =>
   page.evaluate(() => Object.fromEntries((globalThis as HookWindow).shopTestHooks?.lines() ?? []));
@@ -64,8 +73,6 @@ describe('the cart in two tabs of one browser', () => {
   it('keeps every line and the latest amounts when both tabs change the cart at once', async () => {
     const context = await phoneContext(browser);
     const tabs = [await context.newPage(), await context.newPage()];
-    const logs: string[] = [];
-    for (const tab of tabs) tab.on('console', (message) => logs.push(message.text()));
     await Promise.all(tabs.map((tab) => openShop(tab, shop.url)));
     await Promise.all(
       tabs.map((tab, index) =>
@@ -73,13 +80,16 @@ describe('the cart in two tabs of one browser', () => {
       ),
     );
     const expected = expectedLines();
-    for (const tab of tabs) expect(await lines(tab)).toEqual(expected);
+    for (const tab of tabs) {
+      expect(await lines(tab)).toEqual(expected);
+      expect(await recoveries(tab)).toEqual([]);
+    }
     await Promise.all(tabs.map((tab) => openShop(tab)));
     for (const tab of tabs) {
       expect(await lines(tab)).toEqual(expected);
+      expect(await recoveries(tab)).toEqual([]);
       expect(await tab.getByTestId('cart-badge').innerText()).toBe(String(Object.keys(expected).length));
     }
-    expect(logs.filter((line) => line.includes('Recovering corrupted box.'))).toEqual([]);
     await screenshot(tabs[1] as Page, 'cart-two-tabs');
     await context.close();
   });
@@ -87,8 +97,6 @@ describe('the cart in two tabs of one browser', () => {
   it('leaves the other tab a whole cart when a tab is closed in the middle of its writes', async () => {
     const context = await phoneContext(browser);
     const [closing, staying] = [await context.newPage(), await context.newPage()];
-    const logs: string[] = [];
-    staying.on('console', (message) => logs.push(message.text()));
     await Promise.all([openShop(closing, shop.url), openShop(staying, shop.url)]);
     // Not awaited: the tab goes away while its additions are still being written.
     void closing
@@ -105,7 +113,7 @@ describe('the cart in two tabs of one browser', () => {
     const after = await lines(staying);
     for (let i = 0; i < 5; i++) expect(after[`${700 + i}Y`]).toBe(2);
     for (const [id, amount] of Object.entries(after)) if (id.endsWith('Z')) expect(amount).toBe(1);
-    expect(logs.filter((line) => line.includes('Recovering corrupted box.'))).toEqual([]);
+    expect(await recoveries(staying)).toEqual([]);
     await context.close();
   });
 });

@@ -89,7 +89,7 @@ describe('RKAlert', () => {
         ],
       });
     });
-    expect(screen.getByText('Opravdu?')).toBeTruthy();
+    expect(await screen.findByText('Opravdu?')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Ne'));
     expect(pressed).toEqual(['ne']);
     expect(openAlertTitles()).toEqual(['Smazat košík']);

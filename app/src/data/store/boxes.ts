@@ -18,6 +18,8 @@ let store: RecordStore | undefined;
  * an app that cannot open at all would leave the customer nothing but wiping its data.
  */
 export async function openBoxes(storage: BoxStorage, directory: string): Promise<RecordStore> {
+  // A start-up tried again after a later step failed finds them open: one writer per file.
+  if (store !== undefined) return store;
   const next = new RecordStore({ storage, directory, log, setAsideUnreadable });
   next.registerAdapter(new RKNotificationAdapter());
   next.registerAdapter(new TargetAdapter());
