@@ -26,7 +26,10 @@ const template = readFileSync(join(root, 'app/assets/web/index.template.html'), 
 const inline = (name, brand) =>
   readFileSync(join(sourceDir, `${name}.svg`), 'utf8')
     .trim()
-    .replace(/<svg [^>]*?(viewBox="[^"]+")[^>]*>/, `<svg class="logo logo-${brand}" $1 role="img" aria-label="${brand === 'ruvo' ? 'Ruvo' : 'Kestel'}">`)
+    .replace(
+      /<svg [^>]*?(viewBox="[^"]+")[^>]*>/,
+      `<svg class="logo logo-${brand}" $1 role="img" aria-label="${brand === 'ruvo' ? 'Ruvo' : 'Kestel'}">`,
+    )
     .replace(/\n\s*/g, '');
 const page = template
   .replace('<!-- LOGO_RUVO -->', inline('logo_ruvo', 'ruvo'))
