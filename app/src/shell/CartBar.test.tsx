@@ -1,4 +1,4 @@
-import { CartItem } from '@shop/protocol';
+import { CartItem } from '@shop/protocol/cart/CartItem';
 import { MemoryStorage } from '@shop/record-box';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installFakeApp } from '../../test/fake-app';

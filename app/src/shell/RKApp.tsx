@@ -1,6 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useMemo, useRef } from 'react';
 import { ConfigBloc } from '../data/bloc/config/ConfigBloc';
 import { ConfigErrorState, ConfigLoadedState, type ConfigState } from '../data/bloc/config/config-states';
 import { useBloc, useBlocListener, useBlocState } from '../data/bloc/core/react';
@@ -11,12 +9,15 @@ import { ConfigErrorPage } from '../pages/config-loader/ConfigErrorPage';
 import { ConfigLoaderPage } from '../pages/config-loader/ConfigLoaderPage';
 import { ForceUpgradePage } from '../pages/config-loader/ForceUpgradePage';
 import { RKAlertActionType, showRKAlert } from '../ui/RKAlert';
-import type { RootStackParamList } from './navigation-types';
+import { ShellNavigationProvider, useShell, useShellState } from './navigation/context';
+import { PageHost } from './navigation/PageHost';
+import { pages } from './navigation/pages';
+import { ShellNavigation } from './navigation/ShellNavigation';
+import { StackView } from './navigation/StackView';
 import { StoresReadyContext } from './startup-context';
 import { TabbarScaffold } from './TabbarScaffold';
 import { TestHooks } from './TestHooks';
-
-const Root = createNativeStackNavigator<RootStackParamList>();
+import { CART_TAB, MORE_TAB, TABS } from './tabs';
 
 type Face = 'loader' | 'error' | 'upgrade' | 'shell';
 
@@ -62,19 +63,35 @@ export function RKApp() {
       return <ConfigLoaderPage />;
     case 'shell': {
       const { generation, openProfile, openCart } = shell.current;
-      return (
-        <NavigationContainer key={generation}>
-          <CardsListener />
-          {process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && <TestHooks />}
-          <Root.Navigator screenOptions={{ headerShown: false }}>
-            <Root.Screen name="Tabs">
-              {() => <TabbarScaffold openProfile={openProfile} openCart={openCart} />}
-            </Root.Screen>
-          </Root.Navigator>
-        </NavigationContainer>
-      );
+      return <ShellRoot key={generation} firstTab={openProfile ? MORE_TAB : openCart ? CART_TAB : 0} />;
     }
   }
+}
+
+/** A fresh tab shell with its stacks, under the full-screen pages opened above it. */
+function ShellRoot({ firstTab }: { firstTab: number }) {
+  const navigation = useMemo(() => new ShellNavigation(TABS.length, firstTab), [firstTab]);
+  return (
+    <ShellNavigationProvider shell={navigation}>
+      <CardsListener />
+      {process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && <TestHooks />}
+      <RootStack />
+    </ShellNavigationProvider>
+  );
+}
+
+function RootStack() {
+  const navigation = useShell();
+  const { root } = useShellState();
+  const items = [
+    { key: 'tabs', animation: 'none' as const, element: <TabbarScaffold /> },
+    ...root.map((entry) => ({
+      key: entry.key,
+      animation: pages[entry.name].animation,
+      element: <PageHost place="root" entry={entry} />,
+    })),
+  ];
+  return <StackView items={items} onDismissed={(key, count) => navigation.dismissed('root', key, count)} />;
 }
 
 /** The customer cards open from any tab, or the "Karty" dialog says there are none. */

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,7 +12,7 @@ import { LogoWidget } from '../ui/LogoWidget';
 import { ActivityStrip } from './ActivityStrip';
 import { CartBar } from './CartBar';
 import { ErrorBoundary } from './ErrorBoundary';
-import type { TabStackParamList } from './navigation-types';
+import { usePageNavigation } from './navigation/context';
 
 export interface RKScaffoldProps {
   body: ReactNode;
@@ -60,9 +58,9 @@ export function RKScaffold({
 
 function Header({ showNotifications }: { showNotifications: boolean }) {
   const insets = useSafeAreaInsets();
-  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const navigation = usePageNavigation();
   const iconColour = Config.isRuvo ? '#FFFFFF' : '#000000';
-  const canGoBack = navigation.canGoBack();
+  const { canGoBack } = navigation;
   return (
     <View
       style={[styles.header, { paddingTop: insets.top, backgroundColor: AppColors.appbarColor }]}
@@ -99,7 +97,7 @@ function Bell({ colour }: { colour: string }) {
   const count = useBlocState(configBloc, (state) =>
     state instanceof ConfigLoadedState ? state.notificationCount : 0,
   );
-  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const navigation = usePageNavigation();
   const label = count >= 1 ? `Oznámení, nepřečtených ${count}` : 'Oznámení';
   return (
     <Pressable

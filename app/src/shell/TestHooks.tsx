@@ -1,4 +1,4 @@
-import { CartItem } from '@shop/protocol';
+import { CartItem } from '@shop/protocol/cart/CartItem';
 import { useEffect } from 'react';
 import { CartBloc } from '../data/bloc/cart/CartBloc';
 import { AddToCartEvent } from '../data/bloc/cart/cart-events';

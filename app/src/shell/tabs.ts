@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
-import type { TabName } from './navigation-types';
+
+export type TabName = 'homepageTab' | 'categoriesTab' | 'searchTab' | 'cartTab' | 'moreTab';
 
 export interface TabEntry {
   readonly name: TabName;

@@ -1,4 +1,4 @@
-import { Violations } from '@shop/protocol';
+import { Violations } from '@shop/protocol/config/Violations';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { installFakeApp } from '../../test/fake-app';

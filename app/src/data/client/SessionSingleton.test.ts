@@ -1,4 +1,4 @@
-import { Violations } from '@shop/protocol';
+import { Violations } from '@shop/protocol/config/Violations';
 import settingsFile from '../../../build-settings.json';
 import { androidInfo, installFakeApp, iosInfo } from '../../../test/fake-app';
 import { answerJson, type ScriptedServer, startScriptedServer } from '../../../test/scripted-server';

@@ -1,4 +1,4 @@
-import type { AppConfig } from '@shop/protocol';
+import type { AppConfig } from '@shop/protocol/config/AppConfig';
 import type { ApiClient } from './ApiClient';
 
 let client: ApiClient | undefined;

@@ -1,4 +1,4 @@
-import { CartItem } from '@shop/protocol';
+import { CartItem } from '@shop/protocol/cart/CartItem';
 import { BoxDateTime, type FieldReader, FieldRecordAdapter, type FieldWriter } from '@shop/record-box';
 
 /** `CartItem` as type 2: id, productId, productVariantId, amount (always a double), added (local time). */

@@ -1,4 +1,5 @@
-import { RKNotification, Target } from '@shop/protocol';
+import { RKNotification } from '@shop/protocol/content/RKNotification';
+import { Target } from '@shop/protocol/content/Target';
 import { type FieldReader, FieldRecordAdapter, type FieldWriter } from '@shop/record-box';
 
 /** `RKNotification` as type 0: date, title, body, and the target as a nested record (or null). */

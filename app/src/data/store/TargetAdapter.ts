@@ -1,4 +1,4 @@
-import { Target } from '@shop/protocol';
+import { Target } from '@shop/protocol/content/Target';
 import { type FieldReader, FieldRecordAdapter, type FieldWriter } from '@shop/record-box';
 
 /** `Target` as type 1: type, url, id, categoryId, sort, filter, query. */

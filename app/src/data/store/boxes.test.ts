@@ -1,7 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CartItem, RKNotification, Target } from '@shop/protocol';
+import { CartItem } from '@shop/protocol/cart/CartItem';
+import { RKNotification } from '@shop/protocol/content/RKNotification';
+import { Target } from '@shop/protocol/content/Target';
 import { BinaryReader, BinaryWriter, crc32, TypeRegistry } from '@shop/record-box';
 import { NodeFileStorage } from '@shop/record-box/node';
 import { installFakeApp } from '../../../test/fake-app';

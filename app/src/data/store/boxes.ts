@@ -1,4 +1,5 @@
-import type { CartItem, RKNotification } from '@shop/protocol';
+import type { CartItem } from '@shop/protocol/cart/CartItem';
+import type { RKNotification } from '@shop/protocol/content/RKNotification';
 import { type Box, type BoxStorage, RecordStore } from '@shop/record-box';
 import { log } from '../../log';
 import { platform } from '../../platform/services';

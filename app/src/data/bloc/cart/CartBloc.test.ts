@@ -1,17 +1,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  AppConfig,
-  CartItem,
-  CartResponseItem,
-  CountedPrice,
-  DeliveryPayment,
-  type JsonObjectValue,
-  type ParsedCartQuery,
-  parseCartQuery,
-  Store,
-} from '@shop/protocol';
+import { CartItem } from '@shop/protocol/cart/CartItem';
+import { CartResponseItem } from '@shop/protocol/cart/CartResponseItem';
+import { CountedPrice } from '@shop/protocol/cart/CountedPrice';
+import { type ParsedCartQuery, parseCartQuery } from '@shop/protocol/cart/cart-query';
+import { DeliveryPayment } from '@shop/protocol/cart/DeliveryPayment';
+import { Store } from '@shop/protocol/catalogue/Store';
+import { AppConfig } from '@shop/protocol/config/AppConfig';
+import type { JsonObjectValue } from '@shop/protocol/core/wire-json';
 import {
   appConfigJson,
   cartJson,

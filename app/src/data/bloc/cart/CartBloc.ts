@@ -1,17 +1,14 @@
-import {
-  type AppConfig,
-  type Cart,
-  type CartItem,
-  type CartResponseItem,
-  cartLinesOldestFirst,
-  cartQuery,
-  type DeliveryMethod,
-  type DeliveryPayment,
-  type PaymentMethod,
-  SaveCartRequestEnvelope,
-  SaveCartRequestItem,
-  type Store,
-} from '@shop/protocol';
+import type { Cart } from '@shop/protocol/cart/Cart';
+import type { CartItem } from '@shop/protocol/cart/CartItem';
+import type { CartResponseItem } from '@shop/protocol/cart/CartResponseItem';
+import { cartLinesOldestFirst, cartQuery } from '@shop/protocol/cart/cart-query';
+import type { DeliveryMethod } from '@shop/protocol/cart/DeliveryMethod';
+import type { DeliveryPayment } from '@shop/protocol/cart/DeliveryPayment';
+import type { PaymentMethod } from '@shop/protocol/cart/PaymentMethod';
+import { SaveCartRequestEnvelope } from '@shop/protocol/cart/SaveCartRequestEnvelope';
+import { SaveCartRequestItem } from '@shop/protocol/cart/SaveCartRequestItem';
+import type { Store } from '@shop/protocol/catalogue/Store';
+import type { AppConfig } from '@shop/protocol/config/AppConfig';
 import type { Box } from '@shop/record-box';
 import { log } from '../../../log';
 import type { AnalyticsService, Purchase } from '../../../platform/AnalyticsService';

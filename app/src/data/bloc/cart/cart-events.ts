@@ -1,4 +1,9 @@
-import type { Cart, CartItem, CartResponseItem, DeliveryMethod, PaymentMethod, Store } from '@shop/protocol';
+import type { Cart } from '@shop/protocol/cart/Cart';
+import type { CartItem } from '@shop/protocol/cart/CartItem';
+import type { CartResponseItem } from '@shop/protocol/cart/CartResponseItem';
+import type { DeliveryMethod } from '@shop/protocol/cart/DeliveryMethod';
+import type { PaymentMethod } from '@shop/protocol/cart/PaymentMethod';
+import type { Store } from '@shop/protocol/catalogue/Store';
 import { Equatable } from '../core/Equatable';
 
 export abstract class CartEvent extends Equatable {

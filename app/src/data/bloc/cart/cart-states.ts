@@ -1,13 +1,11 @@
-import type {
-  Availability,
-  Cart,
-  CartItem,
-  DeliveryMethod,
-  DeliveryPayment,
-  PaymentMethod,
-  Store,
-  VariantsEnvelope,
-} from '@shop/protocol';
+import type { Cart } from '@shop/protocol/cart/Cart';
+import type { CartItem } from '@shop/protocol/cart/CartItem';
+import type { DeliveryMethod } from '@shop/protocol/cart/DeliveryMethod';
+import type { DeliveryPayment } from '@shop/protocol/cart/DeliveryPayment';
+import type { PaymentMethod } from '@shop/protocol/cart/PaymentMethod';
+import type { Availability } from '@shop/protocol/catalogue/Availability';
+import type { Store } from '@shop/protocol/catalogue/Store';
+import type { VariantsEnvelope } from '@shop/protocol/catalogue/VariantsEnvelope';
 import { Equatable } from '../core/Equatable';
 
 export abstract class CartState extends Equatable {

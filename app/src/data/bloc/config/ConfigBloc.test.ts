@@ -1,4 +1,5 @@
-import { AppConfig, DecodeError } from '@shop/protocol';
+import { AppConfig } from '@shop/protocol/config/AppConfig';
+import { DecodeError } from '@shop/protocol/core/DecodeError';
 import { appConfigJson } from '@shop/protocol/fixtures';
 import { installFakeApp } from '../../../../test/fake-app';
 import { setLogSink } from '../../../log';

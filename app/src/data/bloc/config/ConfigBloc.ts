@@ -1,4 +1,4 @@
-import type { AppConfig } from '@shop/protocol';
+import type { AppConfig } from '@shop/protocol/config/AppConfig';
 import { log } from '../../../log';
 import { HttpError } from '../../client/errors';
 import { apiClient, currentConfig, setCurrentConfig } from '../../client/globals';

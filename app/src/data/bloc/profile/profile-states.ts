@@ -1,4 +1,5 @@
-import type { UserCardEnvelope, Violations } from '@shop/protocol';
+import type { UserCardEnvelope } from '@shop/protocol/account/UserCardEnvelope';
+import type { Violations } from '@shop/protocol/config/Violations';
 import { Equatable } from '../core/Equatable';
 
 export abstract class ProfileState extends Equatable {

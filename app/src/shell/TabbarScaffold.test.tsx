@@ -1,0 +1,69 @@
+import { MemoryStorage } from '@shop/record-box';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { installFakeApp } from '../../test/fake-app';
+import { CartBloc } from '../data/bloc/cart/CartBloc';
+import { OpenCart } from '../data/bloc/cart/cart-events';
+import { ConfigBloc } from '../data/bloc/config/ConfigBloc';
+import { BlocProvider } from '../data/bloc/core/react';
+import { NetworkBloc } from '../data/bloc/network/NetworkBloc';
+import { closeBoxesForTests, openBoxes } from '../data/store/boxes';
+import { setLogSink } from '../log';
+import { ShellNavigationProvider } from './navigation/context';
+import { ShellNavigation } from './navigation/ShellNavigation';
+import { TabbarScaffold } from './TabbarScaffold';
+
+beforeAll(() => setLogSink(() => undefined));
+afterEach(() => closeBoxesForTests());
+
+async function shell() {
+  installFakeApp();
+  await openBoxes(new MemoryStorage(), 'documents');
+  let back: Parameters<typeof BackHandler.addEventListener>[1] | undefined;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    back = handler;
+    return { remove: () => undefined };
+  });
+  const navigation = new ShellNavigation(5);
+  const cart = new CartBloc();
+  await render(
+    <BlocProvider type={ConfigBloc} create={() => new ConfigBloc()}>
+      <BlocProvider type={NetworkBloc} create={() => new NetworkBloc()}>
+        <BlocProvider type={CartBloc} value={cart}>
+          <ShellNavigationProvider shell={navigation}>
+            <TabbarScaffold />
+          </ShellNavigationProvider>
+        </BlocProvider>
+      </BlocProvider>
+    </BlocProvider>,
+  );
+  return { navigation, cart, back: () => act(() => back?.({} as Parameters<NonNullable<typeof back>>[0])) };
+}
+
+describe('the tab shell', () => {
+  it('pops a tab to its first page when its tab is tapped again, not when another tab is', async () => {
+    const { navigation } = await shell();
+    await fireEvent.press(screen.getByLabelText('Oznámení'));
+    expect(await screen.findByTestId('notifications-page')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Hledat' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Úvod' }));
+    expect(navigation.depth({ tab: 0 })).toBe(1);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Úvod' }));
+    expect(navigation.depth({ tab: 0 })).toBe(0);
+    expect(screen.queryByTestId('notifications-page')).toBeNull();
+  });
+
+  it('goes back on the remembered tab, never out of the app, and opens the cart without remembering it', async () => {
+    const { navigation, cart, back } = await shell();
+    navigation.push({ tab: 0 }, 'NotificationsPage');
+    await act(async () => cart.add(new OpenCart()));
+    expect(navigation.state.tab).toBe(3);
+    expect(await back()).toBe(true);
+    expect(navigation.depth({ tab: 0 })).toBe(0);
+    expect(await back()).toBe(true);
+    navigation.push('root', 'NotificationsPage');
+    navigation.push({ tab: 0 }, 'NotificationsPage');
+    await back();
+    expect([navigation.depth('root'), navigation.depth({ tab: 0 })]).toEqual([0, 1]);
+  });
+});

@@ -1,0 +1,20 @@
+import { Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AppColors } from '../../ui/AppColors';
+import { PagePlaceProvider } from './context';
+import { pages } from './pages';
+import type { PageEntry, Place } from './ShellNavigation';
+
+/** One opened page; while its code loads, the page background stands in for it. */
+export function PageHost({ place, entry }: { place: Place; entry: PageEntry }) {
+  const Page = pages[entry.name].component;
+  return (
+    <PagePlaceProvider value={{ place, entry }}>
+      <Suspense fallback={<View style={[styles.fill, { backgroundColor: AppColors.pageBackground }]} />}>
+        <Page />
+      </Suspense>
+    </PagePlaceProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

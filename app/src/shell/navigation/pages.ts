@@ -1,0 +1,34 @@
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+
+/**
+ * The pages that open above a tab's first page or above the whole tab shell, with what each takes.
+ * Each page's code loads when it is first opened, so a page added here costs nothing at start.
+ */
+export type PageParams = {
+  NotificationsPage: undefined;
+};
+
+export type PageName = keyof PageParams;
+
+/** How a page comes in: the platform's standard transition, a fade, or none. */
+export type PageAnimation = 'default' | 'fade' | 'none';
+
+export interface PageDefinition {
+  readonly component: LazyExoticComponent<ComponentType>;
+  readonly animation: PageAnimation;
+}
+
+function page<M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType,
+  animation: PageAnimation = 'default',
+): PageDefinition {
+  return { component: lazy(() => load().then((module) => ({ default: pick(module) }))), animation };
+}
+
+export const pages: { readonly [N in PageName]: PageDefinition } = {
+  NotificationsPage: page(
+    () => import('../../pages/notifications/NotificationsPage'),
+    (module) => module.NotificationsPage,
+  ),
+};
