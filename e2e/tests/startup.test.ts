@@ -54,12 +54,13 @@ describe.each(['ruvo', 'kestel'] as const)('the %s start-up', (flavor) => {
 
   it('shows a page to try again when start-up fails, and "Zkusit znovu" opens the shop', async () => {
     const page = await phonePage(browser);
-    // The browser's storage refuses the first opening of the documents folder.
+    // The browser's storage refuses to open the documents folder until the test lets it.
     await page.addInitScript(() => {
       const open = IDBFactory.prototype.open;
-      let refusals = 1;
+      const page = globalThis as { refuseStorage?: boolean };
+      page.refuseStorage = true;
       IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
-        if (name === 'documents' && refusals-- > 0)
+        if (name === 'documents' && page.refuseStorage)
           throw new DOMException('Storage refused', 'InvalidStateError');
         return open.call(this, name, version);
       };
@@ -69,6 +70,9 @@ describe.each(['ruvo', 'kestel'] as const)('the %s start-up', (flavor) => {
     expect(await page.getByText('Aplikaci se nepodařilo spustit. Zkuste to prosím znovu.').count()).toBe(1);
     expect(await page.getByTestId(`logo-${flavor}`).count()).toBe(1);
     await screenshot(page, `${flavor}-start-failed`);
+    await page.evaluate(() => {
+      (globalThis as { refuseStorage?: boolean }).refuseStorage = false;
+    });
     await page.getByRole('button', { name: 'Zkusit znovu' }).click();
     await page.getByTestId('tab-bar').waitFor();
   });

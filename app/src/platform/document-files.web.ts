@@ -44,6 +44,10 @@ async function transact<T>(
   });
 }
 
+// Asked for as soon as the module loads: the connection is ready by the time start-up reads the
+// boxes. A failure here is met again, and reported, by the first file operation.
+database().catch(() => {});
+
 function stored(value: unknown): Uint8Array | undefined {
   return value instanceof Uint8Array
     ? value

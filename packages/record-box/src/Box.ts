@@ -145,9 +145,13 @@ export class Box<T> {
 
   private async loadFiles(): Promise<void> {
     const { storage } = this;
-    if (await storage.exists(this.path)) {
-      if (await storage.exists(this.compactionPath)) await storage.delete(this.compactionPath);
-    } else if (await storage.exists(this.compactionPath)) {
+    const [data, compaction] = await Promise.all([
+      storage.exists(this.path),
+      storage.exists(this.compactionPath),
+    ]);
+    if (data) {
+      if (compaction) await storage.delete(this.compactionPath);
+    } else if (compaction) {
       this.log('Restoring compacted file.');
       await storage.rename(this.compactionPath, this.path);
       await storage.flushDirectory(this.directory);

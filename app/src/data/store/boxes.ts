@@ -26,8 +26,8 @@ export async function openBoxes(storage: BoxStorage, directory: string): Promise
   next.registerAdapter(new TargetAdapter());
   next.registerAdapter(new CartItemAdapter());
   try {
-    await next.openBox<RKNotification>(NOTIFICATIONS_BOX);
-    await next.openBox<CartItem>(CART_BOX);
+    // Side by side: neither box reads the other's files.
+    await Promise.all([next.openBox<RKNotification>(NOTIFICATIONS_BOX), next.openBox<CartItem>(CART_BOX)]);
   } catch (error) {
     // Start-up may be tried again: nothing of this attempt stays open.
     await next.close().catch(() => {});
