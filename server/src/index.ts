@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { Brand } from '@shop/protocol';
 import { AccountRepository } from './accounts/AccountRepository';
+import { SignInLimiter, type SignInLimits } from './accounts/SignInLimiter';
 import { ApiKeys } from './api/ApiKeys';
 import { buildApp } from './app';
 import { Catalogue } from './catalogue/Catalogue';
@@ -38,6 +39,8 @@ export interface ServerOptions {
   /** The server's clock; tests move it to expire tokens and payments. */
   readonly now?: () => Date;
   readonly tokenLifetimeSeconds?: number;
+  /** Failed sign-ins taken per account and per address before a lock; tests shorten them. */
+  readonly signInLimits?: SignInLimits;
   /** The app's build settings, where the flavours' API keys live. */
   readonly buildSettingsFile?: string;
 }
@@ -74,11 +77,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     kestel: new ShopContent(catalogues.kestel, startedAt),
   };
   const accounts = new AccountRepository(db);
-  if (fresh) seedDemoData(accounts, catalogues, now());
+  try {
+    if (fresh) await seedDemoData(db, accounts, catalogues, now());
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const ctx: ServerContext = {
     db,
     accounts,
+    signIns: new SignInLimiter(options.signInLimits),
     orders: new OrderRepository(db),
     messages: new MessageRepository(db),
     catalogues,

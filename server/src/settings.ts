@@ -19,6 +19,8 @@ export const NEWS_PAGE_SIZE = 8;
 export const MIN_PASSWORD_LENGTH = 8;
 /** Largest amount of one cart line, in the variant's unit; beyond it the line is capped. */
 export const MAX_LINE_QUANTITY = 9999;
+/** Most lines an order or a saved project may have; a bigger purchase is a trade enquiry. */
+export const MAX_ORDER_LINES = 200;
 
 export interface DemoAccount {
   readonly brand: Brand;

@@ -2,7 +2,10 @@ import {
   type AnyEndpoint,
   type EndpointName,
   endpoints,
+  KestelOrderRequest,
   LoginRequest,
+  OrderProduct,
+  RegisterRequest,
   requestBody,
   type Token,
   type WireRecord,
@@ -102,4 +105,45 @@ export async function testServer(options: ServerOptions = {}): Promise<RunningSe
 export function violationPaths(answer: Answer): string[] {
   const body = answer.body as { violations?: Array<{ path: string }> };
   return (body.violations ?? []).map((v) => v.path);
+}
+
+/** A complete Ruvo registration of a private customer. */
+export function ruvoRegistration(email: string, password = 'dlouhe-heslo'): RegisterRequest {
+  return new RegisterRequest({
+    firstName: 'Eva',
+    lastName: 'Nová',
+    phone: '+420 777 123 456',
+    email,
+    password,
+    companyRequired: false,
+    street: 'Dlouhá 1',
+    city: 'Praha',
+    postcode: '110 00',
+    countryCode: 'CZ',
+    newsletterRequired: false,
+    gdprConfirmed: true,
+  });
+}
+
+/** A Kestel order paid online by card that registers the customer on the way. */
+export function kestelOrderWithRegistration(email: string, password = 'dlouhe-heslo'): KestelOrderRequest {
+  return new KestelOrderRequest({
+    products: [new OrderProduct({ id: 50001, variant: 'V1', quantity: 1 })],
+    deliveryMethodId: 11,
+    paymentMethodId: 11,
+    email,
+    completeOrderRequired: true,
+    registrationRequired: true,
+    password,
+    newsletterRequired: false,
+    phone: '+420 777 123 456',
+    firstName: 'Eva',
+    lastName: 'Nová',
+    companyRequired: false,
+    street: 'Dlouhá 1',
+    city: 'Brno',
+    postcode: '602 00',
+    countryCode: 'CZ',
+    invoiceRequired: false,
+  });
 }

@@ -109,6 +109,7 @@ export function registerApi(
       const api: ApiRequest<unknown> = {
         ...caller,
         origin,
+        clientAddress: request.ip,
         view: { catalogue, origin, discount: customerDiscountPercent(caller.customer) },
         params: match.params,
         query: match.query,
