@@ -97,7 +97,10 @@ function current(orders: OrderRepository, id: string, now: number): Payment | un
 }
 
 function text(body: unknown, key: string): string {
-  const v = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+  const v =
+    typeof body === 'object' && body !== null && Object.hasOwn(body, key)
+      ? (body as Record<string, unknown>)[key]
+      : undefined;
   return typeof v === 'string' ? v.slice(0, 200) : '';
 }
 
