@@ -15,7 +15,13 @@ import { type LogSink, silentSink } from './log';
 import { OrderRepository } from './orders/OrderRepository';
 import type { ServerContext } from './ServerContext';
 import { seedDemoData } from './seed/seed-demo';
-import { API_PREFIX, serverDefaults, TOKEN_LIFETIME_SECONDS } from './settings';
+import {
+  API_PREFIX,
+  type ConnectionLimits,
+  defaultConnectionLimits,
+  serverDefaults,
+  TOKEN_LIFETIME_SECONDS,
+} from './settings';
 
 export { vouchers } from './cart/vouchers';
 export type { DevSwitchValues } from './dev/DevSwitches';
@@ -41,6 +47,8 @@ export interface ServerOptions {
   readonly tokenLifetimeSeconds?: number;
   /** Failed sign-ins taken per account and per address before a lock; tests shorten them. */
   readonly signInLimits?: SignInLimits;
+  /** Time-outs and the per-client connection cap; tests shorten them. */
+  readonly connectionLimits?: Partial<ConnectionLimits>;
   /** The app's build settings, where the flavours' API keys live. */
   readonly buildSettingsFile?: string;
 }
@@ -100,7 +108,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log,
   };
   let listening = `http://${host}:${options.port ?? 0}`;
-  const app = await buildApp(ctx, { fallbackOrigin: () => listening });
+  const app = await buildApp(ctx, {
+    fallbackOrigin: () => listening,
+    connectionLimits: { ...defaultConnectionLimits, ...options.connectionLimits },
+  });
   try {
     await app.listen({ host, port: options.port ?? 0 });
   } catch (error) {

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import {
   type AnyEndpoint,
   type EndpointName,
@@ -145,5 +146,54 @@ export function kestelOrderWithRegistration(email: string, password = 'dlouhe-he
     postcode: '602 00',
     countryCode: 'CZ',
     invoiceRequired: false,
+  });
+}
+
+export interface RawExchange {
+  /** Everything the server sent before it closed the connection. */
+  readonly text: string;
+  readonly status: number | undefined;
+  /** The body after the header block, parsed when it is JSON. */
+  readonly body: unknown;
+}
+
+/**
+ * Sends `request` as it is over a fresh connection and collects what comes back until the server
+ * closes it. `trickle` keeps sending one more byte every 200 ms, as a body that never ends; `hold`
+ * keeps the connection open from our side until the server closes it.
+ */
+export function rawExchange(
+  server: RunningServer,
+  request: string | Buffer,
+  options: { trickle?: boolean; hold?: boolean } = {},
+): Promise<RawExchange> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(server.port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    let timer: NodeJS.Timeout | undefined;
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') reject(error);
+    });
+    socket.on('close', () => {
+      clearInterval(timer);
+      const text = Buffer.concat(chunks).toString('utf8');
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(text)?.[1];
+      const at = text.indexOf('\r\n\r\n');
+      const rest = at < 0 ? '' : text.slice(at + 4);
+      let body: unknown = rest;
+      try {
+        body = JSON.parse(rest);
+      } catch {}
+      resolve({ text, status: status === undefined ? undefined : Number(status), body });
+    });
+    socket.write(request);
+    if (options.trickle === true) {
+      timer = setInterval(() => {
+        if (socket.writable) socket.write(' ');
+      }, 200);
+    } else if (options.hold !== true) {
+      socket.end();
+    }
   });
 }

@@ -1,7 +1,7 @@
 import { Violations } from '@shop/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../index';
-import { BODY_LIMIT_BYTES } from '../settings';
+import { apiBodyLimits } from '../settings';
 import { TestClient, testServer } from '../test-support';
 
 let server: RunningServer;
@@ -76,7 +76,7 @@ const cases: ReadonlyArray<
     'body over the size limit',
     'POST',
     'message',
-    JSON.stringify({ message: 'x'.repeat(BODY_LIMIT_BYTES) }),
+    JSON.stringify({ message: 'x'.repeat(apiBodyLimits.get('postMessage') ?? 0) }),
     json,
     413,
   ],
