@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerApi } from './api/api-routes';
-import { registerDevRoutes } from './dev/dev-routes';
+import { DEV_PREFIX, registerDevRoutes } from './dev/dev-routes';
 import { failureOf, sendFailure } from './http/failures';
 import { HttpError } from './http/HttpError';
 import { clientErrorHandler, nodeServerFactory } from './http/node-server';
@@ -35,6 +35,8 @@ export interface AppOptions {
   /** Used for addresses when the request's Host header is unusable. */
   readonly fallbackOrigin: () => string;
   readonly connectionLimits: ConnectionLimits;
+  /** What a request to the development switches must carry; only in development mode. */
+  readonly devToken?: string | undefined;
 }
 
 export async function buildApp(ctx: ServerContext, options: AppOptions): Promise<FastifyInstance> {
@@ -54,7 +56,8 @@ export async function buildApp(ctx: ServerContext, options: AppOptions): Promise
     },
   });
 
-  await app.register(cors, {
+  // The app's web build calls the shop from another origin; the development switches it never may.
+  const shopCors = {
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: requestHeaders,
@@ -62,6 +65,12 @@ export async function buildApp(ctx: ServerContext, options: AppOptions): Promise
     maxAge: 600,
     // A preflight without its headers would get the plugin's own text answer.
     strictPreflight: false,
+  };
+  await app.register(cors, {
+    delegator: (request, callback) => {
+      const dev = (request.url ?? '').startsWith(DEV_PREFIX);
+      callback(null, dev ? { origin: false } : shopCors);
+    },
   });
   await app.register(formbody);
 
@@ -87,7 +96,8 @@ export async function buildApp(ctx: ServerContext, options: AppOptions): Promise
   registerPaymentPages(app, ctx);
   registerDocumentPages(app, ctx.catalogues);
   if (ctx.switches !== undefined) {
-    registerDevRoutes(app, ctx.switches, ctx.accounts, ctx.orders, () =>
+    if (options.devToken === undefined) throw new Error('development mode needs its token');
+    registerDevRoutes(app, ctx.switches, options.devToken, ctx.accounts, ctx.orders, () =>
       Math.floor(ctx.now().getTime() / 1000),
     );
   }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { Brand } from '@shop/protocol';
@@ -25,6 +26,7 @@ import {
 
 export { vouchers } from './cart/vouchers';
 export type { DevSwitchValues } from './dev/DevSwitches';
+export { DEV_TOKEN_HEADER } from './dev/dev-routes';
 export { type DemoAccount, demoAccounts } from './settings';
 
 export interface ServerOptions {
@@ -61,6 +63,11 @@ export interface RunningServer {
   readonly port: number;
   /** The development switches; absent unless started with `dev`. */
   readonly switches: DevSwitches | undefined;
+  /**
+   * What requests to /__dev/ must send in the X-Dev-Token header: new on every start, absent unless
+   * started with `dev`.
+   */
+  readonly devToken: string | undefined;
   close(): Promise<void>;
 }
 
@@ -108,8 +115,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log,
   };
   let listening = `http://${host}:${options.port ?? 0}`;
+  const devToken = options.dev === true ? randomBytes(24).toString('base64url') : undefined;
   const app = await buildApp(ctx, {
     fallbackOrigin: () => listening,
+    devToken,
     connectionLimits: { ...defaultConnectionLimits, ...options.connectionLimits },
   });
   try {
@@ -127,6 +136,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     apiUrl: `${publicOrigin ?? listening}${API_PREFIX}`,
     port,
     switches: ctx.switches,
+    devToken,
     async close() {
       if (closed) return;
       closed = true;

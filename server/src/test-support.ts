@@ -11,7 +11,13 @@ import {
   type Token,
   type WireRecord,
 } from '@shop/protocol';
-import { flavourApiKeys, type RunningServer, type ServerOptions, startServer } from './index';
+import {
+  DEV_TOKEN_HEADER,
+  flavourApiKeys,
+  type RunningServer,
+  type ServerOptions,
+  startServer,
+} from './index';
 import { API_PREFIX } from './settings';
 
 export type Flavour = 'ruvo' | 'kestel' | 'ruvo_test' | 'kestel_test';
@@ -195,5 +201,16 @@ export function rawExchange(
     } else if (options.hold !== true) {
       socket.end();
     }
+  });
+}
+
+/** A request to the development endpoints with this start's token. */
+export function devFetch(server: RunningServer, path: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(`${server.url}/__dev/${path}`, {
+    ...init,
+    headers: {
+      ...(init.headers as Record<string, string> | undefined),
+      [DEV_TOKEN_HEADER]: server.devToken ?? '',
+    },
   });
 }

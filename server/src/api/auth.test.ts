@@ -1,7 +1,7 @@
 import { type EndpointName, endpoints, LoginRequest } from '@shop/protocol';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../index';
-import { keys, TestClient, testServer, violationPaths } from '../test-support';
+import { devFetch, keys, TestClient, testServer, violationPaths } from '../test-support';
 
 let server: RunningServer | undefined;
 afterEach(async () => {
@@ -220,16 +220,16 @@ describe('development mode', () => {
     server = await testServer({ dev: true });
     const client = new TestClient(server, 'ruvo');
     await client.signIn('demo@ruvo.cz');
-    const set = await fetch(`${server.url}/__dev/switches`, {
+    const set = await devFetch(server, 'switches', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: '{"rejectTokens":true}',
     });
     expect(set.status).toBe(200);
     expect((await client.call('getConfig')).status).toBe(401);
-    await fetch(`${server.url}/__dev/switches/reset`, { method: 'POST' });
+    await devFetch(server, 'switches/reset', { method: 'POST' });
     expect((await client.call('getConfig')).status).toBe(200);
-    await fetch(`${server.url}/__dev/revoke-tokens`, { method: 'POST' });
+    await devFetch(server, 'revoke-tokens', { method: 'POST' });
     expect((await client.call('getConfig')).status).toBe(401);
   });
 });
