@@ -47,6 +47,7 @@ export function sendFailure(reply: FastifyReply, failure: HttpError): FastifyRep
 
 const reasons = new Map<number, string>([
   [400, 'Bad Request'],
+  [405, 'Method Not Allowed'],
   [408, 'Request Timeout'],
   [413, 'Content Too Large'],
   [429, 'Too Many Requests'],

@@ -55,15 +55,20 @@ export function nodeServerFactory(limits: ConnectionLimits): (handler: RequestLi
       });
       for (const listener of accept) listener.call(server, socket);
     });
+    // Without a listener Node would drop a CONNECT request without a word.
+    server.on('connect', (_request, socket: Duplex) => refuse(socket, noTunnels));
     return server;
   };
 }
 
-function refuse(socket: Duplex): void {
+const noTunnels = rawAnswer(HttpError.of(405, 'method_not_allowed', 'Tato metoda zde není podporována.'));
+
+/** Answers a connection the HTTP parser no longer reads, then closes it. */
+function refuse(socket: Duplex, answer: string = tooManyConnections): void {
   socket.on('error', () => {});
   // Whatever the client sends meanwhile is read and dropped, so the answer is not lost to a reset.
   socket.resume();
-  socket.end(tooManyConnections);
+  socket.end(answer);
   setTimeout(() => socket.destroy(), 2_000).unref();
 }
 
