@@ -93,7 +93,7 @@ export function registerApi(
 
   app.addHook('preParsing', async (request, _reply, payload) => {
     const operation = request.operation;
-    if (operation === null) return payload;
+    if (operation === null || request.method === 'GET' || request.method === 'HEAD') return payload;
     const limit =
       apiBodyLimits.get(operation.endpoint.name as EndpointName) ?? BODYLESS_OPERATION_LIMIT_BYTES;
     if (Number(request.headers['content-length']) > limit) throw tooLarge();

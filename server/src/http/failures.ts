@@ -38,6 +38,8 @@ export function failureOf(error: FastifyError | HttpError | Error, log: LogSink)
 
 export function sendFailure(reply: FastifyReply, failure: HttpError): FastifyReply {
   for (const [name, value] of Object.entries(failure.headers)) reply.header(name, value);
+  // The rest of a body too large is not read just to keep the connection.
+  if (failure.status === 413) reply.header('connection', 'close');
   return reply
     .code(failure.status)
     .header('cache-control', 'no-store')

@@ -106,6 +106,16 @@ describe('refusals on the wire', () => {
     expect(Violations.fromJson(await chunked.json()).violations).toHaveLength(1);
   });
 
+  it('close the connection after a 413 instead of reading the rest of a huge body', async () => {
+    const answer = await rawExchange(
+      server,
+      `POST /api/v1/account/token HTTP/1.1\r\nHost: shop\r\nX-Talmo-Api-Key: ${ruvo}\r\n${json}Content-Length: 1000000000\r\n\r\n{"username":`,
+      { hold: true },
+    );
+    expect(answer.status).toBe(413);
+    expect(answer.text).toMatch(/connection: close/i);
+  });
+
   it('a login body that fits its limit reaches the checks', async () => {
     const answer = await new TestClient(server, 'ruvo').raw(
       'POST',
