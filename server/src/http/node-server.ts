@@ -1,15 +1,15 @@
 import { createServer, type RequestListener, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type { LogSink } from '../log';
 import type { ConnectionLimits } from '../settings';
 import { rawAnswer } from './failures';
-import { HttpError } from './HttpError';
+import { HttpError, violation } from './HttpError';
 
 const tooManyConnections = rawAnswer(
   new HttpError(
     429,
-    HttpError.of(429, 'too_many_connections', 'Příliš mnoho současných spojení. Zkuste to prosím za chvíli.')
-      .violations.violations,
+    [violation('too_many_connections', '', 'Příliš mnoho současných spojení. Zkuste to prosím za chvíli.')],
     { 'Retry-After': '1' },
   ),
 );
@@ -37,10 +37,10 @@ export function nodeServerFactory(limits: ConnectionLimits): (handler: RequestLi
       handler,
     );
     server.setTimeout(limits.idleTimeoutMs);
-    const accept = server.listeners('connection') as Array<(socket: Duplex) => void>;
+    const accept = server.listeners('connection') as Array<(socket: Socket) => void>;
     server.removeAllListeners('connection');
     const open = new Map<string, number>();
-    server.on('connection', (socket: Duplex & { remoteAddress?: string }) => {
+    server.on('connection', (socket: Socket) => {
       const client = clientOf(socket.remoteAddress);
       const count = open.get(client) ?? 0;
       if (count >= limits.maxConnectionsPerClient) {
