@@ -13,7 +13,7 @@ const usage = `Demo shop server for the Ruvo and Kestel apps.
   --memory                 keep the database in memory only
   --reset                  start with a fresh database
   --public-origin <url>    origin for image, document and payment addresses
-  --dev                    development mode: switches and /__dev/ endpoints
+  --dev                    development mode: switches and /__dev/ endpoints (with the printed token)
     --force-upgrade        configuration says the app must be upgraded
     --fail-config <n>      the next n configuration loads fail to decode
     --reject-tokens        every login token is refused with 401
