@@ -26,12 +26,9 @@ export async function hashPassword(password: string): Promise<string> {
   return [PREFIX, N, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-// Checked against when the account does not exist, so a wrong e-mail costs as long as a wrong password.
-let decoyHash: Promise<string> | undefined;
-function decoy(): Promise<string> {
-  decoyHash ??= hashPassword('decoy password that nobody has');
-  return decoyHash;
-}
+// Checked against when the account does not exist, so a wrong e-mail costs as long as a wrong password;
+// made at start so that the first such sign-in does not take two hashes.
+const decoyHash = hashPassword('decoy password that nobody has');
 
 interface Parsed {
   readonly options: ScryptOptions;
@@ -66,7 +63,7 @@ function parse(stored: string): Parsed | undefined {
 }
 
 export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
-  const parsed = parse(stored ?? (await decoy()));
+  const parsed = parse(stored ?? (await decoyHash));
   if (parsed === undefined) return false;
   const actual = await derive(password, parsed.salt, parsed.hash.length, parsed.options);
   return timingSafeEqual(actual, parsed.hash) && stored !== undefined;
