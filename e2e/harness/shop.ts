@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { startServer } from '@shop/server';
+import { DEV_TOKEN_HEADER, startServer } from '@shop/server';
 import { appDir, type BuildFlavor, webBuildDir } from './paths';
 import { type StaticSite, serveSite } from './serve';
 
@@ -43,7 +43,7 @@ export async function startShop(flavor: BuildFlavor): Promise<Shop> {
     async switches(values) {
       const answer = await fetch(new URL('/__dev/switches', server.url), {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', [DEV_TOKEN_HEADER]: server.devToken ?? '' },
         body: JSON.stringify(values),
       });
       if (!answer.ok) throw new Error(`Switches refused: ${answer.status} ${await answer.text()}`);

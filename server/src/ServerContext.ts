@@ -1,6 +1,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 import type { Brand } from '@shop/protocol';
 import type { AccountRepository } from './accounts/AccountRepository';
+import type { SignInLimiter } from './accounts/SignInLimiter';
 import type { ApiKeys } from './api/ApiKeys';
 import type { Catalogue } from './catalogue/Catalogue';
 import type { MessageRepository } from './content/MessageRepository';
@@ -13,6 +14,7 @@ import type { OrderRepository } from './orders/OrderRepository';
 export interface ServerContext {
   readonly db: DatabaseSync;
   readonly accounts: AccountRepository;
+  readonly signIns: SignInLimiter;
   readonly orders: OrderRepository;
   readonly messages: MessageRepository;
   readonly catalogues: Readonly<Record<Brand, Catalogue>>;

@@ -1,14 +1,15 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import { toWireJson } from '@shop/protocol';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerApi } from './api/api-routes';
-import { registerDevRoutes } from './dev/dev-routes';
+import { DEV_PREFIX, registerDevRoutes } from './dev/dev-routes';
+import { failureOf, sendFailure } from './http/failures';
 import { HttpError } from './http/HttpError';
+import { clientErrorHandler, nodeServerFactory } from './http/node-server';
 import { requestOrigin } from './http/origin';
 import { loggedPath } from './http/request-log';
 import type { ServerContext } from './ServerContext';
-import { BODY_LIMIT_BYTES } from './settings';
+import { type ConnectionLimits, DEFAULT_BODY_LIMIT_BYTES } from './settings';
 import { registerDocumentPages } from './web/document-pages';
 import { registerImages } from './web/images';
 import { registerPaymentPages } from './web/payment-pages';
@@ -30,25 +31,24 @@ const requestHeaders = [
   'X-Api-Auth-Token',
 ];
 
-/** Fastify's own refusals, in the customer's language. */
-const frameworkMessages: Record<string, [number, string]> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'Požadavek je příliš velký.'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Nepodporovaný formát požadavku.'],
-  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'Požadavek neobsahuje žádná data.'],
-  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'Požadavek není platný JSON.'],
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'Délka požadavku nesouhlasí s jeho obsahem.'],
-};
-
 export interface AppOptions {
   /** Used for addresses when the request's Host header is unusable. */
   readonly fallbackOrigin: () => string;
+  readonly connectionLimits: ConnectionLimits;
+  /** What a request to the development switches must carry; only in development mode. */
+  readonly devToken?: string | undefined;
 }
 
 export async function buildApp(ctx: ServerContext, options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
-    bodyLimit: BODY_LIMIT_BYTES,
+    bodyLimit: DEFAULT_BODY_LIMIT_BYTES,
     trustProxy: false,
+    serverFactory: nodeServerFactory(options.connectionLimits),
+    clientErrorHandler: clientErrorHandler(ctx.log),
+    // Its own answers (a bad address, a server closing) would be in the framework's format.
+    frameworkErrors: (error, _request, reply) => sendFailure(reply, failureOf(error, ctx.log)),
+    return503OnClosing: false,
     routerOptions: {
       maxParamLength: 200,
       // The protocol's query texts are read raw by their own parsers; this object is only a convenience.
@@ -56,12 +56,21 @@ export async function buildApp(ctx: ServerContext, options: AppOptions): Promise
     },
   });
 
-  await app.register(cors, {
+  // The app's web build calls the shop from another origin; the development switches it never may.
+  const shopCors = {
     origin: '*',
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: requestHeaders,
     credentials: false,
     maxAge: 600,
+    // A preflight without its headers would get the plugin's own text answer.
+    strictPreflight: false,
+  };
+  await app.register(cors, {
+    delegator: (request, callback) => {
+      const dev = (request.url ?? '').startsWith(DEV_PREFIX);
+      callback(null, dev ? { origin: false } : shopCors);
+    },
   });
   await app.register(formbody);
 
@@ -74,35 +83,12 @@ export async function buildApp(ctx: ServerContext, options: AppOptions): Promise
     ctx.log(`${request.method} ${loggedPath(request.url)} ${reply.statusCode} ${ms.toFixed(1)} ms`);
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError | Error, _request, reply) => {
-    let failure: HttpError;
-    if (error instanceof HttpError) {
-      failure = error;
-    } else {
-      const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
-      const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
-      const known = frameworkMessages[code];
-      if (known !== undefined) failure = HttpError.of(known[0], 'invalid', known[1]);
-      else if (status >= 400 && status < 500)
-        failure = HttpError.of(status, 'invalid', 'Požadavek nelze zpracovat.');
-      else {
-        ctx.log(`internal error: ${error.stack ?? error.message}`);
-        failure = HttpError.of(500, 'server_error', 'Na serveru došlo k chybě. Zkuste to prosím znovu.');
-      }
-    }
-    for (const [name, value] of Object.entries(failure.headers)) reply.header(name, value);
-    return reply
-      .code(failure.status)
-      .header('cache-control', 'no-store')
-      .type('application/json; charset=utf-8')
-      .send(toWireJson(failure.violations));
-  });
+  app.setErrorHandler((error: FastifyError | HttpError | Error, _request, reply) =>
+    sendFailure(reply, failureOf(error, ctx.log)),
+  );
 
   app.setNotFoundHandler((_request, reply) =>
-    reply
-      .code(404)
-      .type('application/json; charset=utf-8')
-      .send(toWireJson(HttpError.of(404, 'not_found', 'Stránka nebyla nalezena.').violations)),
+    sendFailure(reply, HttpError.of(404, 'not_found', 'Stránka nebyla nalezena.')),
   );
 
   registerApi(app, ctx, (request) => requestOrigin(request, ctx.publicOrigin, options.fallbackOrigin()));
@@ -110,7 +96,8 @@ export async function buildApp(ctx: ServerContext, options: AppOptions): Promise
   registerPaymentPages(app, ctx);
   registerDocumentPages(app, ctx.catalogues);
   if (ctx.switches !== undefined) {
-    registerDevRoutes(app, ctx.switches, ctx.accounts, ctx.orders, () =>
+    if (options.devToken === undefined) throw new Error('development mode needs its token');
+    registerDevRoutes(app, ctx.switches, options.devToken, ctx.accounts, ctx.orders, () =>
       Math.floor(ctx.now().getTime() / 1000),
     );
   }

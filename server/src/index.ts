@@ -1,7 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { Brand } from '@shop/protocol';
 import { AccountRepository } from './accounts/AccountRepository';
+import { SignInLimiter, type SignInLimits } from './accounts/SignInLimiter';
 import { ApiKeys } from './api/ApiKeys';
 import { buildApp } from './app';
 import { Catalogue } from './catalogue/Catalogue';
@@ -14,10 +16,17 @@ import { type LogSink, silentSink } from './log';
 import { OrderRepository } from './orders/OrderRepository';
 import type { ServerContext } from './ServerContext';
 import { seedDemoData } from './seed/seed-demo';
-import { API_PREFIX, serverDefaults, TOKEN_LIFETIME_SECONDS } from './settings';
+import {
+  API_PREFIX,
+  type ConnectionLimits,
+  defaultConnectionLimits,
+  serverDefaults,
+  TOKEN_LIFETIME_SECONDS,
+} from './settings';
 
 export { vouchers } from './cart/vouchers';
 export type { DevSwitchValues } from './dev/DevSwitches';
+export { DEV_TOKEN_HEADER } from './dev/dev-routes';
 export { type DemoAccount, demoAccounts } from './settings';
 
 export interface ServerOptions {
@@ -38,6 +47,10 @@ export interface ServerOptions {
   /** The server's clock; tests move it to expire tokens and payments. */
   readonly now?: () => Date;
   readonly tokenLifetimeSeconds?: number;
+  /** Failed sign-ins taken per account and per address before a lock; tests shorten them. */
+  readonly signInLimits?: SignInLimits;
+  /** Time-outs and the per-client connection cap; tests shorten them. */
+  readonly connectionLimits?: Partial<ConnectionLimits>;
   /** The app's build settings, where the flavours' API keys live. */
   readonly buildSettingsFile?: string;
 }
@@ -50,6 +63,11 @@ export interface RunningServer {
   readonly port: number;
   /** The development switches; absent unless started with `dev`. */
   readonly switches: DevSwitches | undefined;
+  /**
+   * What requests to /__dev/ must send in the X-Dev-Token header: new on every start, absent unless
+   * started with `dev`.
+   */
+  readonly devToken: string | undefined;
   close(): Promise<void>;
 }
 
@@ -74,11 +92,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     kestel: new ShopContent(catalogues.kestel, startedAt),
   };
   const accounts = new AccountRepository(db);
-  if (fresh) seedDemoData(accounts, catalogues, now());
+  try {
+    if (fresh) await seedDemoData(db, accounts, catalogues, now());
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const ctx: ServerContext = {
     db,
     accounts,
+    signIns: new SignInLimiter(options.signInLimits),
     orders: new OrderRepository(db),
     messages: new MessageRepository(db),
     catalogues,
@@ -91,7 +115,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     log,
   };
   let listening = `http://${host}:${options.port ?? 0}`;
-  const app = await buildApp(ctx, { fallbackOrigin: () => listening });
+  const devToken = options.dev === true ? randomBytes(24).toString('base64url') : undefined;
+  const app = await buildApp(ctx, {
+    fallbackOrigin: () => listening,
+    devToken,
+    connectionLimits: { ...defaultConnectionLimits, ...options.connectionLimits },
+  });
   try {
     await app.listen({ host, port: options.port ?? 0 });
   } catch (error) {
@@ -107,6 +136,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     apiUrl: `${publicOrigin ?? listening}${API_PREFIX}`,
     port,
     switches: ctx.switches,
+    devToken,
     async close() {
       if (closed) return;
       closed = true;

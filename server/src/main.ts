@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { startServer, vouchers } from './index';
+import { DEV_TOKEN_HEADER, startServer, vouchers } from './index';
 import { consoleSink } from './log';
 import { demoAccounts, serverDefaults } from './settings';
 
@@ -13,7 +13,7 @@ const usage = `Demo shop server for the Ruvo and Kestel apps.
   --memory                 keep the database in memory only
   --reset                  start with a fresh database
   --public-origin <url>    origin for image, document and payment addresses
-  --dev                    development mode: switches and /__dev/ endpoints
+  --dev                    development mode: switches and /__dev/ endpoints (with the printed token)
     --force-upgrade        configuration says the app must be upgraded
     --fail-config <n>      the next n configuration loads fail to decode
     --reject-tokens        every login token is refused with 401
@@ -79,8 +79,12 @@ async function main(): Promise<void> {
     `Voucher codes: ${vouchers.map((v) => `${v.code} (${v.brand})`).join(', ')}`,
     'Test card 4111 1111 1111 1111 pays, 4000 0000 0000 0002 is declined.',
   ];
-  if (dev)
-    lines.push(`Switches: GET/POST ${server.url}/__dev/switches  ${JSON.stringify(server.switches?.values)}`);
+  if (dev) {
+    lines.push(
+      `Development token (send as ${DEV_TOKEN_HEADER}, new on every start): ${server.devToken ?? ''}`,
+      `Switches: GET/POST ${server.url}/__dev/switches  ${JSON.stringify(server.switches?.values)}`,
+    );
+  }
   console.log(lines.join('\n'));
   const stop = () => {
     server.close().then(

@@ -1,13 +1,23 @@
+import { connect } from 'node:net';
 import {
   type AnyEndpoint,
   type EndpointName,
   endpoints,
+  KestelOrderRequest,
   LoginRequest,
+  OrderProduct,
+  RegisterRequest,
   requestBody,
   type Token,
   type WireRecord,
 } from '@shop/protocol';
-import { flavourApiKeys, type RunningServer, type ServerOptions, startServer } from './index';
+import {
+  DEV_TOKEN_HEADER,
+  flavourApiKeys,
+  type RunningServer,
+  type ServerOptions,
+  startServer,
+} from './index';
 import { API_PREFIX } from './settings';
 
 export type Flavour = 'ruvo' | 'kestel' | 'ruvo_test' | 'kestel_test';
@@ -102,4 +112,105 @@ export async function testServer(options: ServerOptions = {}): Promise<RunningSe
 export function violationPaths(answer: Answer): string[] {
   const body = answer.body as { violations?: Array<{ path: string }> };
   return (body.violations ?? []).map((v) => v.path);
+}
+
+/** A complete Ruvo registration of a private customer. */
+export function ruvoRegistration(email: string, password = 'dlouhe-heslo'): RegisterRequest {
+  return new RegisterRequest({
+    firstName: 'Eva',
+    lastName: 'Nová',
+    phone: '+420 777 123 456',
+    email,
+    password,
+    companyRequired: false,
+    street: 'Dlouhá 1',
+    city: 'Praha',
+    postcode: '110 00',
+    countryCode: 'CZ',
+    newsletterRequired: false,
+    gdprConfirmed: true,
+  });
+}
+
+/** A Kestel order paid online by card that registers the customer on the way. */
+export function kestelOrderWithRegistration(email: string, password = 'dlouhe-heslo'): KestelOrderRequest {
+  return new KestelOrderRequest({
+    products: [new OrderProduct({ id: 50001, variant: 'V1', quantity: 1 })],
+    deliveryMethodId: 11,
+    paymentMethodId: 11,
+    email,
+    completeOrderRequired: true,
+    registrationRequired: true,
+    password,
+    newsletterRequired: false,
+    phone: '+420 777 123 456',
+    firstName: 'Eva',
+    lastName: 'Nová',
+    companyRequired: false,
+    street: 'Dlouhá 1',
+    city: 'Brno',
+    postcode: '602 00',
+    countryCode: 'CZ',
+    invoiceRequired: false,
+  });
+}
+
+export interface RawExchange {
+  /** Everything the server sent before it closed the connection. */
+  readonly text: string;
+  readonly status: number | undefined;
+  /** The body after the header block, parsed when it is JSON. */
+  readonly body: unknown;
+}
+
+/**
+ * Sends `request` as it is over a fresh connection and collects what comes back until the server
+ * closes it. `trickle` keeps sending one more byte every 200 ms, as a body that never ends; `hold`
+ * keeps the connection open from our side until the server closes it.
+ */
+export function rawExchange(
+  server: RunningServer,
+  request: string | Buffer,
+  options: { trickle?: boolean; hold?: boolean } = {},
+): Promise<RawExchange> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(server.port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    let timer: NodeJS.Timeout | undefined;
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') reject(error);
+    });
+    socket.on('close', () => {
+      clearInterval(timer);
+      const text = Buffer.concat(chunks).toString('utf8');
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(text)?.[1];
+      const at = text.indexOf('\r\n\r\n');
+      const rest = at < 0 ? '' : text.slice(at + 4);
+      let body: unknown = rest;
+      try {
+        body = JSON.parse(rest);
+      } catch {}
+      resolve({ text, status: status === undefined ? undefined : Number(status), body });
+    });
+    socket.write(request);
+    if (options.trickle === true) {
+      timer = setInterval(() => {
+        if (socket.writable) socket.write(' ');
+      }, 200);
+    } else if (options.hold !== true) {
+      socket.end();
+    }
+  });
+}
+
+/** A request to the development endpoints with this start's token. */
+export function devFetch(server: RunningServer, path: string, init: RequestInit = {}): Promise<Response> {
+  return fetch(`${server.url}/__dev/${path}`, {
+    ...init,
+    headers: {
+      ...(init.headers as Record<string, string> | undefined),
+      [DEV_TOKEN_HEADER]: server.devToken ?? '',
+    },
+  });
 }

@@ -1,3 +1,4 @@
+import { randomBytes, scryptSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/open-database';
 import { OrderRepository } from '../orders/OrderRepository';
@@ -23,15 +24,40 @@ describe('accounts', () => {
     accounts.create({ brand: 'kestel', email: 'eva@example.cz', passwordHash: 'x', createdAt: at });
   });
 
-  it('store passwords salted: the same password hashes differently and only the right one verifies', () => {
-    const a = hashPassword('tajne-heslo');
-    const b = hashPassword('tajne-heslo');
+  it('store passwords salted: the same password hashes differently and only the right one verifies', async () => {
+    const a = await hashPassword('tajne-heslo');
+    const b = await hashPassword('tajne-heslo');
     expect(a).not.toBe(b);
     expect(a).not.toContain('tajne');
-    expect(verifyPassword('tajne-heslo', a)).toBe(true);
-    expect(verifyPassword('tajne-hesl0', a)).toBe(false);
-    expect(verifyPassword('tajne-heslo', undefined)).toBe(false);
-    expect(verifyPassword('tajne-heslo', 'scrypt$broken')).toBe(false);
+    expect(await verifyPassword('tajne-heslo', a)).toBe(true);
+    expect(await verifyPassword('tajne-hesl0', a)).toBe(false);
+    expect(await verifyPassword('tajne-heslo', undefined)).toBe(false);
+    expect(await verifyPassword('tajne-heslo', 'scrypt$broken')).toBe(false);
+  });
+
+  it('hash without holding up the event loop', async () => {
+    let turned = false;
+    setImmediate(() => {
+      turned = true;
+    });
+    const hash = await hashPassword('tajne-heslo');
+    expect(turned).toBe(true);
+    turned = false;
+    setImmediate(() => {
+      turned = true;
+    });
+    expect(await verifyPassword('tajne-heslo', hash)).toBe(true);
+    expect(turned).toBe(true);
+  });
+
+  it('read hashes stored by the earlier synchronous hashing, and refuse parameters that are not ours', async () => {
+    const salt = randomBytes(16);
+    const old = scryptSync('demo1234', salt, 32, { N: 16384, r: 8, p: 1 });
+    const stored = ['scrypt', 16384, 8, 1, salt.toString('base64'), old.toString('base64')].join('$');
+    expect(await verifyPassword('demo1234', stored)).toBe(true);
+    const greedy = ['scrypt', 2 ** 22, 8, 1, salt.toString('base64'), old.toString('base64')].join('$');
+    expect(await verifyPassword('demo1234', greedy)).toBe(false);
+    expect(await verifyPassword('demo1234', stored.replace('$16384$', '$16000$'))).toBe(false);
   });
 
   it('store tokens only as hashes and honour expiry and revocation', () => {

@@ -305,10 +305,13 @@ export class AccountRepository {
       .run(customerId, card.number, card.ean, card.mainName, card.cardName);
   }
 
-  /** A card serial that no card has yet. */
+  /** A card serial never issued before, also when cards were deleted since. */
   nextCardSerial(): number {
-    const row = this.#db.prepare('SELECT COUNT(*) AS n FROM user_cards').get();
-    return 1000 + (row === undefined ? 0 : int(row, 'n')) + 1;
+    const row = this.#db
+      .prepare("UPDATE sequences SET value = value + 1 WHERE name = 'ruvo_card' RETURNING value")
+      .get();
+    if (row === undefined) throw new Error('the card serial sequence is missing');
+    return int(row, 'value');
   }
 
   saveProject(customerId: number, name: string, items: readonly ProjectItem[], now: string): number {
@@ -344,6 +347,8 @@ export class AccountRepository {
 
   /** Removes the account with its tokens, addresses, cards and projects; orders stay, without the link. */
   delete(customerId: number): void {
-    this.#db.prepare('DELETE FROM customers WHERE id = ?').run(customerId);
+    transaction(this.#db, () => {
+      this.#db.prepare('DELETE FROM customers WHERE id = ?').run(customerId);
+    });
   }
 }

@@ -1,6 +1,7 @@
 import {
   type AddressRequest,
   AresData,
+  type Brand,
   type ChangeEmailRequest,
   type ChangePasswordRequest,
   KestelOrderAddress,
@@ -22,15 +23,18 @@ import {
   checkPostcode,
   checkVatNumber,
   clean,
+  emailKey,
   isCompanyNumber,
   optionalText,
   requireText,
 } from '../accounts/field-checks';
 import { hashPassword, verifyPassword } from '../accounts/passwords';
+import { inMinutes } from '../accounts/SignInLimiter';
 import { ruvoTradeDiscounts } from '../cart/customer-discount';
 import { withEanCheckDigit } from '../catalogue/text';
 import { countryNames, deliveryCountryCodes, invoiceCountryCodes } from '../config/shop-config';
-import { HttpError, ViolationList } from '../http/HttpError';
+import { transaction } from '../db/open-database';
+import { HttpError, unauthorized, ViolationList, violation } from '../http/HttpError';
 import { nowSeconds } from '../ServerContext';
 import { MIN_PASSWORD_LENGTH } from '../settings';
 import { emptyReply, type Handler, jsonReply, recordReply, requireCustomer } from './api-types';
@@ -50,25 +54,52 @@ function checkNewPassword(
   }
 }
 
-export const login: Handler<LoginRequest> = (ctx, req) => {
+const takenMessage = 'Účet s tímto e-mailem už existuje. Přihlaste se, nebo si nechte poslat nové heslo.';
+
+function tooManyAttempts(waitMs: number): HttpError {
+  return new HttpError(
+    429,
+    [
+      violation(
+        'too_many_attempts',
+        'password',
+        `Příliš mnoho neúspěšných pokusů o přihlášení. Zkuste to znovu ${inMinutes(waitMs)}.`,
+      ),
+    ],
+    { 'retry-after': String(Math.ceil(waitMs / 1000)) },
+  );
+}
+
+export const login: Handler<LoginRequest> = async (ctx, req) => {
   const { username, password, appId } = req.body;
   const list = new ViolationList();
   if (clean(username) === undefined) list.add('username', 'Vyplňte e-mail.', 'required');
   if (password === '') list.add('password', 'Vyplňte heslo.', 'required');
   list.throwIfAny();
-  const found = ctx.accounts.findLogin(req.brand, username);
-  // The password is checked also for an unknown e-mail, so the answer time does not tell which exists.
-  const ok = verifyPassword(password, found?.passwordHash);
-  if (found === undefined || !ok) {
-    throw HttpError.of(422, 'invalid_credentials', 'Nesprávný e-mail nebo heslo.', 'password');
-  }
-  const token = ctx.accounts.issueToken(
-    found.customer.id,
-    clean(appId)?.slice(0, 200),
-    nowSeconds(ctx),
-    ctx.tokenLifetimeSeconds,
-  );
-  return recordReply(new Token({ token }));
+  const account = `${req.brand}:${emailKey(username)}`;
+  const nowMs = () => ctx.now().getTime();
+  return ctx.signIns.serialised(account, async () => {
+    const wait = ctx.signIns.lockedFor(account, req.clientAddress, nowMs());
+    if (wait > 0) throw tooManyAttempts(wait);
+    const found = ctx.accounts.findLogin(req.brand, username);
+    // The password is checked also for an unknown e-mail, so the answer time does not tell which exists.
+    const ok = await verifyPassword(password, found?.passwordHash);
+    // The account may have been deleted or its password changed while the hash was computed.
+    const still = found === undefined ? undefined : ctx.accounts.findLogin(req.brand, username);
+    if (found === undefined || !ok || still?.passwordHash !== found.passwordHash) {
+      const locked = ctx.signIns.failed(account, req.clientAddress, nowMs());
+      if (locked > 0) throw tooManyAttempts(locked);
+      throw HttpError.of(422, 'invalid_credentials', 'Nesprávný e-mail nebo heslo.', 'password');
+    }
+    ctx.signIns.succeeded(account);
+    const token = ctx.accounts.issueToken(
+      found.customer.id,
+      clean(appId)?.slice(0, 200),
+      nowSeconds(ctx),
+      ctx.tokenLifetimeSeconds,
+    );
+    return recordReply(new Token({ token }));
+  });
 };
 
 /** The address as a JSON string, which is how this answer has always come. */
@@ -87,14 +118,21 @@ export const changeEmail: Handler<ChangeEmailRequest> = (ctx, req) => {
   return emptyReply();
 };
 
-export const changePassword: Handler<ChangePasswordRequest> = (ctx, req) => {
+export const changePassword: Handler<ChangePasswordRequest> = async (ctx, req) => {
   const customer = requireCustomer(req);
   const list = new ViolationList();
   checkNewPassword(list, 'password', req.body.password, customer.email);
   list.throwIfAny();
-  ctx.accounts.changePassword(customer.id, hashPassword(req.body.password));
-  // Other devices must sign in again with the new password.
-  ctx.accounts.revokeOtherTokens(customer.id, req.token, nowSeconds(ctx));
+  const hash = await hashPassword(req.body.password);
+  transaction(ctx.db, () => {
+    // Another device may have changed the password meanwhile and signed this one out.
+    const token = req.token;
+    if (token === undefined || ctx.accounts.customerForToken(token, nowSeconds(ctx))?.id !== customer.id)
+      throw unauthorized();
+    ctx.accounts.changePassword(customer.id, hash);
+    // Other devices must sign in again with the new password.
+    ctx.accounts.revokeOtherTokens(customer.id, token, nowSeconds(ctx));
+  });
   return emptyReply();
 };
 
@@ -210,7 +248,17 @@ export function issueRuvoCard(accounts: AccountRepository, customer: Customer): 
   });
 }
 
-export const ruvoRegister: Handler<RegisterRequest> = (ctx, req) => {
+/** Refuses an e-mail that has an account; checked again inside the write, after the password is hashed. */
+export function refuseTakenEmail(
+  accounts: AccountRepository,
+  brand: Brand,
+  email: string,
+  message = takenMessage,
+): void {
+  if (accounts.emailTaken(brand, email)) throw HttpError.of(422, 'taken', message, 'email');
+}
+
+export const ruvoRegister: Handler<RegisterRequest> = async (ctx, req) => {
   const r = req.body;
   const list = new ViolationList();
   const firstName = requireText(list, 'firstName', r.firstName, 'Vyplňte jméno.', 50);
@@ -242,77 +290,67 @@ export const ruvoRegister: Handler<RegisterRequest> = (ctx, req) => {
       'consent',
     );
   }
-  if (list.empty && ctx.accounts.emailTaken(req.brand, email)) {
-    list.add(
-      'email',
-      'Účet s tímto e-mailem už existuje. Přihlaste se, nebo si nechte poslat nové heslo.',
-      'taken',
-    );
-  }
+  if (list.empty && ctx.accounts.emailTaken(req.brand, email)) list.add('email', takenMessage, 'taken');
   list.throwIfAny();
+  const passwordHash = await hashPassword(r.password);
   const now = ctx.now().toISOString();
-  const customer = ctx.accounts.create({
-    brand: req.brand,
-    email,
-    passwordHash: hashPassword(r.password),
-    firstName,
-    lastName,
-    phone,
-    companyAccount: r.companyRequired,
-    company,
-    idNumber,
-    vatIdNumber,
-    discountId: r.companyRequired ? r.discountId : undefined,
-    newsletter: r.newsletterRequired,
-    gdprConfirmedAt: now,
-    createdAt: now,
-  });
-  ctx.accounts.saveAddress(
-    customer.id,
-    {
-      phone,
+  transaction(ctx.db, () => {
+    refuseTakenEmail(ctx.accounts, req.brand, email);
+    const customer = ctx.accounts.create({
+      brand: req.brand,
+      email,
+      passwordHash,
       firstName,
       lastName,
+      phone,
+      companyAccount: r.companyRequired,
       company,
-      street,
-      city,
-      postcode,
-      countryCode,
-      invoiceRequired: r.companyRequired,
-      invoiceFirstName: undefined,
-      invoiceLastName: undefined,
-      invoiceCompany: company,
-      invoiceIdNumber: idNumber,
-      invoiceVatIdNumber: vatIdNumber,
-      invoiceStreet: r.companyRequired ? street : undefined,
-      invoiceCity: r.companyRequired ? city : undefined,
-      invoicePostcode: r.companyRequired ? postcode : undefined,
-      invoiceCountryCode: r.companyRequired ? countryCode : undefined,
-    },
-    now,
-  );
-  issueRuvoCard(ctx.accounts, customer);
+      idNumber,
+      vatIdNumber,
+      discountId: r.companyRequired ? r.discountId : undefined,
+      newsletter: r.newsletterRequired,
+      gdprConfirmedAt: now,
+      createdAt: now,
+    });
+    ctx.accounts.saveAddress(
+      customer.id,
+      {
+        phone,
+        firstName,
+        lastName,
+        company,
+        street,
+        city,
+        postcode,
+        countryCode,
+        invoiceRequired: r.companyRequired,
+        invoiceFirstName: undefined,
+        invoiceLastName: undefined,
+        invoiceCompany: company,
+        invoiceIdNumber: idNumber,
+        invoiceVatIdNumber: vatIdNumber,
+        invoiceStreet: r.companyRequired ? street : undefined,
+        invoiceCity: r.companyRequired ? city : undefined,
+        invoicePostcode: r.companyRequired ? postcode : undefined,
+        invoiceCountryCode: r.companyRequired ? countryCode : undefined,
+      },
+      now,
+    );
+    issueRuvoCard(ctx.accounts, customer);
+  });
   return emptyReply(201);
 };
 
-export const kestelRegister: Handler<RegisterKestelRequest> = (ctx, req) => {
+export const kestelRegister: Handler<RegisterKestelRequest> = async (ctx, req) => {
   const list = new ViolationList();
   const email = checkEmail(list, 'email', req.body.email);
   checkNewPassword(list, 'password', req.body.password, email);
-  if (list.empty && ctx.accounts.emailTaken(req.brand, email)) {
-    list.add(
-      'email',
-      'Účet s tímto e-mailem už existuje. Přihlaste se, nebo si nechte poslat nové heslo.',
-      'taken',
-    );
-  }
+  if (list.empty && ctx.accounts.emailTaken(req.brand, email)) list.add('email', takenMessage, 'taken');
   list.throwIfAny();
-  const now = ctx.now().toISOString();
-  ctx.accounts.create({
-    brand: req.brand,
-    email,
-    passwordHash: hashPassword(req.body.password),
-    createdAt: now,
+  const passwordHash = await hashPassword(req.body.password);
+  transaction(ctx.db, () => {
+    refuseTakenEmail(ctx.accounts, req.brand, email);
+    ctx.accounts.create({ brand: req.brand, email, passwordHash, createdAt: ctx.now().toISOString() });
   });
   return emptyReply(201);
 };

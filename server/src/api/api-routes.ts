@@ -1,8 +1,10 @@
+import { type Readable, Transform } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import {
   type AnyEndpoint,
   type Brand,
   DecodeError,
+  type EndpointMatch,
   type EndpointName,
   findEndpoint,
   type HttpMethod,
@@ -13,11 +15,16 @@ import type { Customer } from '../accounts/Customer';
 import { customerDiscountPercent } from '../cart/customer-discount';
 import { badRequest, forbidden, HttpError, unauthorized } from '../http/HttpError';
 import type { ServerContext } from '../ServerContext';
-import { API_PREFIX } from '../settings';
+import {
+  API_PREFIX,
+  apiBodyLimits,
+  BODYLESS_OPERATION_LIMIT_BYTES,
+  MAX_API_BODY_LIMIT_BYTES,
+} from '../settings';
 import type { ApiRequest, Handler, Reply } from './api-types';
 import { handlers, signedInOperations } from './handlers';
 
-/** Who is asking, settled before the body is read. */
+/** Who is asking. */
 export interface Caller {
   readonly brand: Brand;
   readonly customer: Customer | undefined;
@@ -27,6 +34,7 @@ export interface Caller {
 declare module 'fastify' {
   interface FastifyRequest {
     caller: Caller | null;
+    operation: EndpointMatch | null;
   }
 }
 
@@ -56,7 +64,9 @@ export function registerApi(
   originOf: (request: FastifyRequest) => string,
 ): void {
   app.decorateRequest('caller', null);
+  app.decorateRequest('operation', null);
 
+  // Key, token, operation and sign-in are settled before a byte of the body is read.
   app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith(API_PREFIX) || request.method === 'OPTIONS') return;
     const delay = ctx.switches?.values.delayMs ?? 0;
@@ -72,21 +82,33 @@ export function registerApi(
       if (customer === undefined || customer.brand !== brand) throw unauthorized();
     }
     request.caller = { brand, customer, token: customer === undefined ? undefined : token };
+    const method = request.method === 'HEAD' ? 'GET' : request.method;
+    const path = request.url.slice(API_PREFIX.length);
+    const match = isMethod(method) ? findEndpoint(method, path, brand) : undefined;
+    if (match === undefined) throw routeError(method, path, brand);
+    if (signedInOperations.has(match.endpoint.name as EndpointName) && customer === undefined)
+      throw unauthorized();
+    request.operation = match;
+  });
+
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const operation = request.operation;
+    if (operation === null || request.method === 'GET' || request.method === 'HEAD') return payload;
+    const limit =
+      apiBodyLimits.get(operation.endpoint.name as EndpointName) ?? BODYLESS_OPERATION_LIMIT_BYTES;
+    if (Number(request.headers['content-length']) > limit) throw tooLarge();
+    return limitedTo(payload, limit);
   });
 
   app.route({
     method: [...methods],
     url: `${API_PREFIX}*`,
+    bodyLimit: MAX_API_BODY_LIMIT_BYTES,
     handler: async (request, reply) => {
       const caller = request.caller;
-      if (caller === null) throw forbidden('Neplatný klíč aplikace.');
-      const method = (request.method === 'HEAD' ? 'GET' : request.method) as HttpMethod;
-      const path = request.url.slice(API_PREFIX.length);
-      const match = findEndpoint(method, path, caller.brand);
-      if (match === undefined) throw routeError(method, path, caller.brand);
+      const match = request.operation;
+      if (caller === null || match === null) throw forbidden('Neplatný klíč aplikace.');
       const endpoint: AnyEndpoint = match.endpoint;
-      if (signedInOperations.has(endpoint.name as EndpointName) && caller.customer === undefined)
-        throw unauthorized();
       let body: unknown;
       if (endpoint.request !== undefined) {
         if (!isJson(request)) {
@@ -109,6 +131,7 @@ export function registerApi(
       const api: ApiRequest<unknown> = {
         ...caller,
         origin,
+        clientAddress: request.ip,
         view: { catalogue, origin, discount: customerDiscountPercent(caller.customer) },
         params: match.params,
         query: match.query,
@@ -120,8 +143,28 @@ export function registerApi(
   });
 }
 
+function isMethod(method: string): method is HttpMethod {
+  return (methods as readonly string[]).includes(method);
+}
+
+const tooLarge = () => HttpError.of(413, 'too_large', 'Požadavek je příliš velký.');
+
+/** The body as it arrives, broken off with a 413 once it passes the operation's limit. */
+function limitedTo(payload: Readable, limit: number): Readable {
+  let received = 0;
+  const limited = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      received += chunk.length;
+      if (received > limit) done(tooLarge());
+      else done(null, chunk);
+    },
+  });
+  payload.on('error', (error) => limited.destroy(error));
+  return payload.pipe(limited);
+}
+
 /** Why no operation matched: another method, query terms it does not take, or no such path. */
-function routeError(method: HttpMethod, path: string, brand: Brand): HttpError {
+function routeError(method: string, path: string, brand: Brand): HttpError {
   const allowed = methods.filter((m) => m !== method && findEndpoint(m, path, brand) !== undefined);
   if (allowed.length > 0) {
     return new HttpError(
@@ -133,7 +176,7 @@ function routeError(method: HttpMethod, path: string, brand: Brand): HttpError {
     );
   }
   const bare = path.split('?')[0] ?? '';
-  if (bare !== path && findEndpoint(method, bare, brand) !== undefined) {
+  if (bare !== path && isMethod(method) && findEndpoint(method, bare, brand) !== undefined) {
     return badRequest('Tato operace nepřijímá parametry dotazu.');
   }
   return HttpError.of(404, 'not_found', 'Neznámá adresa API.');

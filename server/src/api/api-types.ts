@@ -11,6 +11,8 @@ export interface ApiRequest<R = undefined> {
   /** The login token as sent, when it was valid. */
   readonly token: string | undefined;
   readonly origin: string;
+  /** The peer's IP address (no proxy is trusted to name another). */
+  readonly clientAddress: string;
   readonly view: ShopView;
   /** The route's ":name" segments, decoded. */
   readonly params: Readonly<Record<string, string>>;

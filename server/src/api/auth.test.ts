@@ -1,7 +1,7 @@
 import { type EndpointName, endpoints, LoginRequest } from '@shop/protocol';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../index';
-import { keys, TestClient, testServer, violationPaths } from '../test-support';
+import { devFetch, keys, TestClient, testServer, violationPaths } from '../test-support';
 
 let server: RunningServer | undefined;
 afterEach(async () => {
@@ -158,6 +158,56 @@ describe('the login token', () => {
   });
 });
 
+describe('failed sign-ins', () => {
+  const attempt = (client: TestClient, username: string, password: string) =>
+    client.call('login', {}, new LoginRequest({ username, password, appId: '' }));
+  const lockMessage = (minutes: string) =>
+    `Příliš mnoho neúspěšných pokusů o přihlášení. Zkuste to znovu za ${minutes}.`;
+
+  it('lock the account after five, even for the right password, until the lock is over', async () => {
+    let now = new Date('2025-03-03T10:00:00Z').getTime();
+    server = await testServer({ now: () => new Date(now) });
+    const client = new TestClient(server, 'ruvo');
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push(await attempt(client, 'demo@ruvo.cz', `spatne-${i}`));
+    expect(answers.map((a) => a.status)).toEqual([422, 422, 422, 422, 429, 429]);
+    const locked = await attempt(client, 'Demo@Ruvo.cz', 'demo1234');
+    expect(locked.status).toBe(429);
+    expect(locked.headers.get('retry-after')).toBe('900');
+    expect(locked.body).toEqual({
+      violations: [{ type: 'too_many_attempts', path: 'password', message: lockMessage('15 minut') }],
+    });
+    now += 13 * 60_000 + 30_000;
+    expect((await attempt(client, 'demo@ruvo.cz', 'demo1234')).body).toMatchObject({
+      violations: [{ message: lockMessage('2 minuty') }],
+    });
+    // The other brand's account of the same e-mail and other accounts are not locked.
+    expect((await attempt(new TestClient(server, 'kestel'), 'demo@ruvo.cz', 'x')).status).toBe(422);
+    now += 2 * 60_000;
+    await client.signIn('demo@ruvo.cz');
+  });
+
+  it('sent all at once still get only five tries', async () => {
+    server = await testServer();
+    const client = new TestClient(server, 'kestel');
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => attempt(client, 'demo@kestel.cz', `hadam-${i}`)),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 422)).toHaveLength(4);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(26);
+    expect((await attempt(client, 'demo@kestel.cz', 'demo1234')).status).toBe(429);
+  });
+
+  it('lock the address that tries many accounts, also for an account it has not tried', async () => {
+    server = await testServer();
+    const client = new TestClient(server, 'ruvo');
+    for (let i = 0; i < 19; i++) expect((await attempt(client, `nikdo${i}@ruvo.cz`, 'x')).status).toBe(422);
+    expect((await attempt(client, 'nikdo19@ruvo.cz', 'x')).status).toBe(429);
+    expect((await attempt(client, 'demo@ruvo.cz', 'demo1234')).status).toBe(429);
+  });
+});
+
 describe('development mode', () => {
   it('is off by default: no switch endpoint, and switches cannot be given', async () => {
     server = await testServer();
@@ -170,16 +220,16 @@ describe('development mode', () => {
     server = await testServer({ dev: true });
     const client = new TestClient(server, 'ruvo');
     await client.signIn('demo@ruvo.cz');
-    const set = await fetch(`${server.url}/__dev/switches`, {
+    const set = await devFetch(server, 'switches', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: '{"rejectTokens":true}',
     });
     expect(set.status).toBe(200);
     expect((await client.call('getConfig')).status).toBe(401);
-    await fetch(`${server.url}/__dev/switches/reset`, { method: 'POST' });
+    await devFetch(server, 'switches/reset', { method: 'POST' });
     expect((await client.call('getConfig')).status).toBe(200);
-    await fetch(`${server.url}/__dev/revoke-tokens`, { method: 'POST' });
+    await devFetch(server, 'revoke-tokens', { method: 'POST' });
     expect((await client.call('getConfig')).status).toBe(401);
   });
 });

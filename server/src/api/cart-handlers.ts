@@ -19,6 +19,7 @@ import { deliveryCountryCodes, invoiceCountryCodes, voucherLimits } from '../con
 import { HttpError, ViolationList } from '../http/HttpError';
 import { placeKestelOrder, placeRuvoOrder } from '../orders/place-order';
 import { localDate, type ServerContext } from '../ServerContext';
+import { MAX_LINE_QUANTITY, MAX_ORDER_LINES } from '../settings';
 import { addressRecord } from './account-handlers';
 import { type ApiRequest, emptyReply, type Handler, recordReply, requireCustomer } from './api-types';
 import { parseQuery } from './catalogue-handlers';
@@ -170,13 +171,22 @@ export const saveCart: Handler<SaveCartRequestEnvelope> = (ctx, req) => {
   else if (name.length > 80) list.add('name', 'Název projektu může mít nejvýše 80 znaků.', 'too_long');
   const products = req.body.products;
   if (products.length === 0) list.add('products', 'Košík je prázdný, není co uložit.', 'empty');
-  if (products.length > 500) list.add('products', 'Projekt může mít nejvýše 500 položek.', 'too_long');
+  if (products.length > MAX_ORDER_LINES) {
+    list.add('products', `Projekt může mít nejvýše ${MAX_ORDER_LINES} položek.`, 'too_long');
+    list.throwIfAny();
+  }
   for (const item of products) {
     const product = req.view.catalogue.product(item.id);
     if (product === undefined) {
       list.add('products', `Produkt ${item.id} není v nabídce.`, 'unavailable');
     } else if (!Number.isFinite(item.quantity) || item.quantity <= 0) {
       list.add('products', `Množství u produktu ${product.name} musí být kladné.`, 'invalid');
+    } else if (item.quantity > MAX_LINE_QUANTITY) {
+      list.add(
+        'products',
+        `Množství u produktu ${product.name} může být nejvýše ${MAX_LINE_QUANTITY}.`,
+        'too_large',
+      );
     }
   }
   list.throwIfAny();

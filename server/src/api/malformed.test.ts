@@ -1,7 +1,7 @@
 import { Violations } from '@shop/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../index';
-import { BODY_LIMIT_BYTES } from '../settings';
+import { apiBodyLimits } from '../settings';
 import { TestClient, testServer } from '../test-support';
 
 let server: RunningServer;
@@ -23,6 +23,16 @@ function orderWithQuantity(quantity: string): string {
     "paymentMethodId":1,"storeId":1,"deliveryAt":null,"completeOrderRequired":false,"newsletterRequired":false,
     "gdprConfirmed":true,"note":null,"customNumber":null,"email":"a@b.cz","phone":"+420777123456","firstName":"A",
     "lastName":"B","deliveryAddressCode":"custom","company":null,"street":null,"city":null,"postcode":null,"countryCode":null}`;
+}
+
+function orderOfLines(count: number, quantity = 1): string {
+  const lines = Array.from({ length: count }, () => ({ id: 10001, variant: 'V1', quantity }));
+  return orderWithQuantity('1').replace(/"products":\[[^\]]*\]/, `"products":${JSON.stringify(lines)}`);
+}
+
+function project(items: number, quantity: string): string {
+  const list = Array.from({ length: items }, () => `{"id":10001,"variant":"V1","quantity":${quantity}}`);
+  return `{"name":"Dílna","products":[${list.join(',')}]}`;
 }
 
 // [name, method, path, body, extra headers, expected status]
@@ -72,11 +82,18 @@ const cases: ReadonlyArray<
   ],
   ['order with a quantity of 1e999', 'POST', 'order', orderWithQuantity('1e999'), json, 422],
   ['order with a negative quantity', 'POST', 'order', orderWithQuantity('-2'), json, 422],
+  ['order with 10,000 pieces of a line', 'POST', 'order', orderWithQuantity('10000'), json, 422],
+  ['order of 201 lines', 'POST', 'order', orderOfLines(201), json, 422],
+  ['order of 5,000 lines of 9,999 pieces', 'POST', 'order', orderOfLines(5000, 9999), json, 413],
+  ['project with a quantity of 1e308', 'POST', 'account/projects/cart', project(1, '1e308'), json, 422],
+  ['project with 10,000 pieces of a line', 'POST', 'account/projects/cart', project(1, '10000'), json, 422],
+  ['project of 201 lines', 'POST', 'account/projects/cart', project(201, '1'), json, 422],
+  ['project of 200 lines of 9,999 pieces', 'POST', 'account/projects/cart', project(200, '9999'), json, 201],
   [
     'body over the size limit',
     'POST',
     'message',
-    JSON.stringify({ message: 'x'.repeat(BODY_LIMIT_BYTES) }),
+    JSON.stringify({ message: 'x'.repeat(apiBodyLimits.get('postMessage') ?? 0) }),
     json,
     413,
   ],

@@ -1,11 +1,23 @@
+import type { DatabaseSync } from 'node:sqlite';
+
 /** Everything the server changes; the catalogue is generated in memory and referenced by id only. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
+
+/** The first Ruvo card serial is one above this. */
+const CARD_SERIAL_START = 1000;
 
 export const schemaSql = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
+
+-- Counters that only go up, whatever is deleted later.
+CREATE TABLE IF NOT EXISTS sequences (
+  name TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO sequences (name, value) VALUES ('ruvo_card', ${CARD_SERIAL_START});
 
 CREATE TABLE IF NOT EXISTS customers (
   id INTEGER PRIMARY KEY,
@@ -168,3 +180,18 @@ CREATE TABLE IF NOT EXISTS messages (
   created_at TEXT NOT NULL
 );
 `;
+
+/** Brings a database of the version given up by one; the tables new in that step already exist. */
+export const migrations: ReadonlyMap<number, (db: DatabaseSync) => void> = new Map([
+  [
+    1,
+    (db: DatabaseSync) => {
+      // Card serials were counted from the rows; carry on above the highest one ever issued.
+      db.prepare(
+        `UPDATE sequences SET value = MAX(value, COALESCE(
+           (SELECT MAX(CAST(substr(ean, 3, 10) AS INTEGER)) FROM user_cards WHERE ean LIKE '27%'), 0))
+         WHERE name = 'ruvo_card'`,
+      ).run();
+    },
+  ],
+]);

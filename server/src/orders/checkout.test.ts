@@ -1,7 +1,7 @@
 import { CountedPrice, cartQuery, OrderProduct, OrderRequest, PaymentUrlResponse } from '@shop/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../index';
-import { TestClient, testServer } from '../test-support';
+import { devFetch, TestClient, testServer } from '../test-support';
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -19,7 +19,7 @@ interface Inspected {
 }
 
 async function latestOrder(): Promise<Inspected | undefined> {
-  const orders = (await (await fetch(`${server.url}/__dev/orders`)).json()) as Inspected[];
+  const orders = (await (await devFetch(server, 'orders')).json()) as Inspected[];
   return orders[0];
 }
 

@@ -1,6 +1,5 @@
 import { type Brand, type KestelOrderRequest, type OrderRequest, PaymentUrlResponse } from '@shop/protocol';
 import type { StoredAddress } from '../accounts/AccountRepository';
-import type { Customer } from '../accounts/Customer';
 import {
   checkCompanyNumber,
   checkCountry,
@@ -13,14 +12,21 @@ import {
   requireText,
 } from '../accounts/field-checks';
 import { hashPassword } from '../accounts/passwords';
+import { refuseTakenEmail } from '../api/account-handlers';
 import { type ApiRequest, type Reply, recordReply } from '../api/api-types';
 import { deliveriesOf, deliveryAllowed, paymentsOf } from '../cart/delivery-payment';
 import { untaxed } from '../cart/money';
 import { type CartInput, type PricedCart, priceCart, UnknownMethodError } from '../cart/price-cart';
 import { deliveryCountryCodes, invoiceCountryCodes, voucherLimits } from '../config/shop-config';
+import { transaction } from '../db/open-database';
 import { ViolationList } from '../http/HttpError';
 import { localDate, nowSeconds, type ServerContext } from '../ServerContext';
-import { MAX_LINE_QUANTITY, MIN_PASSWORD_LENGTH, PAYMENT_LIFETIME_SECONDS } from '../settings';
+import {
+  MAX_LINE_QUANTITY,
+  MAX_ORDER_LINES,
+  MIN_PASSWORD_LENGTH,
+  PAYMENT_LIFETIME_SECONDS,
+} from '../settings';
 import { addWorkingDays, czechDate, isWeekend, parseDay } from './delivery-date';
 import type { OrderLine } from './OrderRepository';
 
@@ -39,6 +45,8 @@ interface Checked {
   readonly pickup: boolean;
 }
 
+const takenWithOrder = 'Účet s tímto e-mailem už existuje. Přihlaste se, nebo registraci vypněte.';
+
 const earliestWorkingDays: Record<Brand, number> = { ruvo: 1, kestel: 5 };
 
 /** Products, delivery, payment, store and date: the part of the checks both checkouts need. */
@@ -56,6 +64,10 @@ function checkCommon(
     voucherCodes: o.voucherCodes ?? [],
   };
   let priced: PricedCart | undefined;
+  if (o.products.length > MAX_ORDER_LINES) {
+    list.add('products', `Objednávka může mít nejvýše ${MAX_ORDER_LINES} položek.`, 'too_long');
+    return { priced, pickup: false };
+  }
   try {
     priced = priceCart(req.view, input, voucherLimits[brand], localDate(ctx.now()));
   } catch (error) {
@@ -182,7 +194,11 @@ interface Recipient {
   readonly countryCode: string | undefined;
 }
 
-/** Stores the order; an online payment gets its payment page, everything else is accepted at once. */
+/**
+ * Stores the order with its lines, its payment and the newsletter choice in one transaction (a part
+ * of a bigger one when the order also registers the customer); an online payment gets its payment
+ * page, everything else is accepted at once.
+ */
 function store(
   ctx: ServerContext,
   req: ApiRequest<unknown>,
@@ -199,44 +215,49 @@ function store(
 ): Reply {
   const payment = paymentsOf(req.brand).find((p) => p.id === o.paymentMethodId);
   const online = payment?.online === true && priced.total > 0;
-  const order = ctx.orders.create({
-    brand: req.brand,
-    customerId,
-    status: online ? 'awaiting_payment' : 'accepted',
-    createdAt: ctx.now().toISOString(),
-    deliveryMethodId: o.deliveryMethodId,
-    paymentMethodId: o.paymentMethodId,
-    storeId: pickup ? o.storeId : undefined,
-    deliveryAt: o.deliveryAt,
-    completeOrder: o.completeOrderRequired,
-    newsletter: o.newsletterRequired,
-    note: o.note,
-    customNumber: extra.customNumber,
-    email: who.email,
-    phone: who.phone,
-    firstName: who.firstName,
-    lastName: who.lastName,
-    deliveryAddressCode: extra.deliveryAddressCode,
-    company: pickup ? undefined : who.company,
-    street: pickup ? undefined : who.street,
-    city: pickup ? undefined : who.city,
-    postcode: pickup ? undefined : who.postcode,
-    countryCode: pickup ? undefined : who.countryCode,
-    invoice: extra.invoice,
-    voucherCodes: priced.vouchers.map((v) => v.code),
-    totalTaxed: priced.total,
-    totalUntaxed: untaxed(priced.total),
-    lines: orderLines(priced),
+  return transaction(ctx.db, () => {
+    const order = ctx.orders.create({
+      brand: req.brand,
+      customerId,
+      status: online ? 'awaiting_payment' : 'accepted',
+      createdAt: ctx.now().toISOString(),
+      deliveryMethodId: o.deliveryMethodId,
+      paymentMethodId: o.paymentMethodId,
+      storeId: pickup ? o.storeId : undefined,
+      deliveryAt: o.deliveryAt,
+      completeOrder: o.completeOrderRequired,
+      newsletter: o.newsletterRequired,
+      note: o.note,
+      customNumber: extra.customNumber,
+      email: who.email,
+      phone: who.phone,
+      firstName: who.firstName,
+      lastName: who.lastName,
+      deliveryAddressCode: extra.deliveryAddressCode,
+      company: pickup ? undefined : who.company,
+      street: pickup ? undefined : who.street,
+      city: pickup ? undefined : who.city,
+      postcode: pickup ? undefined : who.postcode,
+      countryCode: pickup ? undefined : who.countryCode,
+      invoice: extra.invoice,
+      voucherCodes: priced.vouchers.map((v) => v.code),
+      totalTaxed: priced.total,
+      totalUntaxed: untaxed(priced.total),
+      lines: orderLines(priced),
+    });
+    if (customerId !== undefined && o.newsletterRequired) ctx.accounts.setNewsletter(customerId, true);
+    if (!online) return recordReply(new PaymentUrlResponse({}), 201);
+    const paymentId = ctx.orders.createPayment(
+      order.id,
+      priced.total,
+      nowSeconds(ctx),
+      PAYMENT_LIFETIME_SECONDS,
+    );
+    return recordReply(
+      new PaymentUrlResponse({ onlinePaymentUrl: `${req.origin}/payment/${paymentId}` }),
+      201,
+    );
   });
-  if (customerId !== undefined && o.newsletterRequired) ctx.accounts.setNewsletter(customerId, true);
-  if (!online) return recordReply(new PaymentUrlResponse({}), 201);
-  const paymentId = ctx.orders.createPayment(
-    order.id,
-    priced.total,
-    nowSeconds(ctx),
-    PAYMENT_LIFETIME_SECONDS,
-  );
-  return recordReply(new PaymentUrlResponse({ onlinePaymentUrl: `${req.origin}/payment/${paymentId}` }), 201);
 }
 
 /** The typed delivery address, checked in the order of the form's fields. */
@@ -315,7 +336,10 @@ export function placeRuvoOrder(ctx: ServerContext, req: ApiRequest<OrderRequest>
   );
 }
 
-export function placeKestelOrder(ctx: ServerContext, req: ApiRequest<KestelOrderRequest>): Reply {
+export async function placeKestelOrder(
+  ctx: ServerContext,
+  req: ApiRequest<KestelOrderRequest>,
+): Promise<Reply> {
   const o = req.body;
   const list = new ViolationList();
   const { priced, pickup } = checkCommon(ctx, req, o, list);
@@ -384,19 +408,32 @@ export function placeKestelOrder(ctx: ServerContext, req: ApiRequest<KestelOrder
       list.add('password', 'Heslo může mít nejvýše 128 znaků.', 'too_long');
     }
     if (!list.has('email') && ctx.accounts.emailTaken('kestel', email)) {
-      list.add('email', 'Účet s tímto e-mailem už existuje. Přihlaste se, nebo registraci vypněte.', 'taken');
+      list.add('email', takenWithOrder, 'taken');
     }
   }
   list.throwIfAny();
   if (priced === undefined) throw new Error('an order without violations was priced');
 
-  let customer: Customer | undefined = req.customer;
-  if (registering) {
+  if (!registering) {
+    return store(
+      ctx,
+      req,
+      { ...o, note },
+      priced,
+      req.customer?.id,
+      { email, phone, firstName, lastName, ...address },
+      { ...(invoice === undefined ? {} : { invoice }) },
+      pickup,
+    );
+  }
+  const passwordHash = await hashPassword(o.password ?? '');
+  return transaction(ctx.db, () => {
+    refuseTakenEmail(ctx.accounts, 'kestel', email, takenWithOrder);
     const now = ctx.now().toISOString();
-    customer = ctx.accounts.create({
+    const customer = ctx.accounts.create({
       brand: 'kestel',
       email,
-      passwordHash: hashPassword(o.password ?? ''),
+      passwordHash,
       firstName,
       lastName,
       phone,
@@ -420,15 +457,15 @@ export function placeKestelOrder(ctx: ServerContext, req: ApiRequest<KestelOrder
       invoiceCountryCode: invoice?.invoiceCountryCode as string | undefined,
     };
     ctx.accounts.saveAddress(customer.id, stored, now);
-  }
-  return store(
-    ctx,
-    req,
-    { ...o, note },
-    priced,
-    customer?.id,
-    { email, phone, firstName, lastName, ...address },
-    { ...(invoice === undefined ? {} : { invoice }) },
-    pickup,
-  );
+    return store(
+      ctx,
+      req,
+      { ...o, note },
+      priced,
+      customer.id,
+      { email, phone, firstName, lastName, ...address },
+      { ...(invoice === undefined ? {} : { invoice }) },
+      pickup,
+    );
+  });
 }

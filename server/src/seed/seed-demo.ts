@@ -1,8 +1,10 @@
+import type { DatabaseSync } from 'node:sqlite';
 import type { AccountRepository } from '../accounts/AccountRepository';
 import { demoCompanyNumber } from '../accounts/business-register';
 import { hashPassword } from '../accounts/passwords';
 import { issueRuvoCard } from '../api/account-handlers';
 import type { Catalogue } from '../catalogue/Catalogue';
+import { recordSchemaVersion, transaction } from '../db/open-database';
 import { demoAccounts } from '../settings';
 
 function account(email: string) {
@@ -21,19 +23,41 @@ function projectItems(catalogue: Catalogue, categorySlugs: readonly string[]) {
   });
 }
 
-/** The demo accounts with addresses, cards and a saved project; run once on a fresh database. */
-export function seedDemoData(
+/**
+ * The demo accounts with addresses, cards and a saved project, written with the schema version in one
+ * transaction; run once on a fresh database.
+ */
+export async function seedDemoData(
+  db: DatabaseSync,
   accounts: AccountRepository,
   catalogues: { ruvo: Catalogue; kestel: Catalogue },
   now: Date,
-): void {
-  const at = now.toISOString();
+): Promise<void> {
+  const hashes = new Map(
+    await Promise.all(demoAccounts.map(async (a) => [a.email, await hashPassword(a.password)] as const)),
+  );
+  const passwordHash = (email: string) => {
+    const hash = hashes.get(email);
+    if (hash === undefined) throw new Error(`no demo account ${email} in the settings`);
+    return hash;
+  };
+  transaction(db, () => {
+    seed(accounts, catalogues, now.toISOString(), passwordHash);
+    recordSchemaVersion(db);
+  });
+}
 
+function seed(
+  accounts: AccountRepository,
+  catalogues: { ruvo: Catalogue; kestel: Catalogue },
+  at: string,
+  passwordHash: (email: string) => string,
+): void {
   const ruvo = account('demo@ruvo.cz');
   const petr = accounts.create({
     brand: 'ruvo',
     email: ruvo.email,
-    passwordHash: hashPassword(ruvo.password),
+    passwordHash: passwordHash(ruvo.email),
     firstName: 'Petr',
     lastName: 'Svoboda',
     phone: '+420 603 123 456',
@@ -102,7 +126,7 @@ export function seedDemoData(
   const novak = accounts.create({
     brand: 'ruvo',
     email: firma.email,
-    passwordHash: hashPassword(firma.password),
+    passwordHash: passwordHash(firma.email),
     firstName: 'Karel',
     lastName: 'Novák',
     phone: '+420 724 555 010',
@@ -161,7 +185,7 @@ export function seedDemoData(
   const tereza = accounts.create({
     brand: 'kestel',
     email: kestel.email,
-    passwordHash: hashPassword(kestel.password),
+    passwordHash: passwordHash(kestel.email),
     firstName: 'Tereza',
     lastName: 'Malá',
     phone: '+420 777 246 810',

@@ -8,31 +8,38 @@ import { escapeHtml, sendPage } from './html';
 
 const shopName: Record<Brand, string> = { ruvo: 'RUVO', kestel: 'Kestel' };
 
-const shopDocuments: Record<string, { title: string; paragraphs: (shop: string) => string[] }> = {
-  'obchodni-podminky': {
-    title: 'Obchodní podmínky',
-    paragraphs: (shop) => [
-      `Tyto obchodní podmínky upravují nákup v internetovém obchodě ${shop} a v jeho mobilní aplikaci.`,
-      'Kupní smlouva vzniká potvrzením objednávky prodávajícím. Ceny jsou uvedeny včetně DPH 21 %.',
-      'Spotřebitel může od smlouvy odstoupit do 14 dnů od převzetí zboží bez udání důvodu.',
-    ],
-  },
-  'reklamacni-rad': {
-    title: 'Reklamační řád',
-    paragraphs: () => [
-      'Na zboží poskytujeme záruku 24 měsíců, u vybraných výrobků delší podle údajů výrobce.',
-      'Reklamaci uplatněte na kterékoli prodejně nebo e-mailem; vyřídíme ji nejpozději do 30 dnů.',
-    ],
-  },
-  'osobni-udaje': {
-    title: 'Zásady zpracování osobních údajů',
-    paragraphs: (shop) => [
-      `${shop} zpracovává osobní údaje zákazníků za účelem plnění smlouvy a v souladu s nařízením GDPR.`,
-      'Údaje uchováváme po dobu nezbytnou k vyřízení objednávky a splnění zákonných povinností.',
-      'Máte právo na přístup ke svým údajům, jejich opravu, výmaz a přenositelnost.',
-    ],
-  },
-};
+interface ShopDocument {
+  readonly title: string;
+  readonly paragraphs: (shop: string) => string[];
+}
+
+const shopDocuments = new Map<string, ShopDocument>(
+  Object.entries({
+    'obchodni-podminky': {
+      title: 'Obchodní podmínky',
+      paragraphs: (shop) => [
+        `Tyto obchodní podmínky upravují nákup v internetovém obchodě ${shop} a v jeho mobilní aplikaci.`,
+        'Kupní smlouva vzniká potvrzením objednávky prodávajícím. Ceny jsou uvedeny včetně DPH 21 %.',
+        'Spotřebitel může od smlouvy odstoupit do 14 dnů od převzetí zboží bez udání důvodu.',
+      ],
+    },
+    'reklamacni-rad': {
+      title: 'Reklamační řád',
+      paragraphs: () => [
+        'Na zboží poskytujeme záruku 24 měsíců, u vybraných výrobků delší podle údajů výrobce.',
+        'Reklamaci uplatněte na kterékoli prodejně nebo e-mailem; vyřídíme ji nejpozději do 30 dnů.',
+      ],
+    },
+    'osobni-udaje': {
+      title: 'Zásady zpracování osobních údajů',
+      paragraphs: (shop) => [
+        `${shop} zpracovává osobní údaje zákazníků za účelem plnění smlouvy a v souladu s nařízením GDPR.`,
+        'Údaje uchováváme po dobu nezbytnou k vyřízení objednávky a splnění zákonných povinností.',
+        'Máte právo na přístup ke svým údajům, jejich opravu, výmaz a přenositelnost.',
+      ],
+    },
+  }),
+);
 
 /** Documents linked from the app: shop terms, leaflets and the product documents. */
 export function registerDocumentPages(
@@ -43,7 +50,7 @@ export function registerDocumentPages(
     const brand = request.params.brand;
     if (brand !== 'ruvo' && brand !== 'kestel') throw notFound('Dokument nebyl nalezen.');
     const shop = shopName[brand];
-    const doc = shopDocuments[request.params.slug];
+    const doc = shopDocuments.get(request.params.slug);
     const leaflet = /^letak-(\d{1,3})$/.exec(request.params.slug);
     if (doc === undefined && leaflet === null) throw notFound('Dokument nebyl nalezen.');
     const title = doc?.title ?? `${brand === 'ruvo' ? 'Leták' : 'Katalog'} ${shop} č. ${leaflet?.[1] ?? ''}`;

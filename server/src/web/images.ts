@@ -68,26 +68,30 @@ function squareSvg(size: number, picture: Pictogram, hue: number, label: string 
   );
 }
 
-const iconPictures: Record<string, Pictogram> = {
-  electro: 'socket',
-  tools: 'drill',
-  building: 'brick',
-  screws: 'screw',
-  water: 'pipe',
-  living: 'sofa',
-  dining: 'table',
-  bedroom: 'bed',
-  office: 'desk',
-  kitchen: 'worktop',
-  decor: 'lamp',
-};
+const iconPictures = new Map<string, Pictogram>(
+  Object.entries({
+    electro: 'socket',
+    tools: 'drill',
+    building: 'brick',
+    screws: 'screw',
+    water: 'pipe',
+    living: 'sofa',
+    dining: 'table',
+    bedroom: 'bed',
+    office: 'desk',
+    kitchen: 'worktop',
+    decor: 'lamp',
+  } satisfies Record<string, Pictogram>),
+);
 
-const noticeIcons: Record<string, string> = {
-  info: '<circle cx="12" cy="12" r="11" fill="#1F6FB2"/><rect x="10.5" y="10" width="3" height="8" rx="1" fill="#fff"/><circle cx="12" cy="6.5" r="1.8" fill="#fff"/>',
-  warning:
-    '<path d="M12 1.5 23 21.5H1z" fill="#D98200"/><rect x="10.5" y="8" width="3" height="7.5" rx="1" fill="#fff"/><circle cx="12" cy="18.3" r="1.7" fill="#fff"/>',
-  gift: '<rect x="2" y="9" width="20" height="13" rx="2" fill="#1E8E4E"/><rect x="1" y="6" width="22" height="5" rx="1.5" fill="#27AE60"/><rect x="10.5" y="6" width="3" height="16" fill="#fff"/><path d="M12 6C9 1 5 3 7.5 6M12 6c3-5 7-3 4.5 0" fill="none" stroke="#27AE60" stroke-width="2"/>',
-};
+const noticeIcons = new Map<string, string>(
+  Object.entries({
+    info: '<circle cx="12" cy="12" r="11" fill="#1F6FB2"/><rect x="10.5" y="10" width="3" height="8" rx="1" fill="#fff"/><circle cx="12" cy="6.5" r="1.8" fill="#fff"/>',
+    warning:
+      '<path d="M12 1.5 23 21.5H1z" fill="#D98200"/><rect x="10.5" y="8" width="3" height="7.5" rx="1" fill="#fff"/><circle cx="12" cy="18.3" r="1.7" fill="#fff"/>',
+    gift: '<rect x="2" y="9" width="20" height="13" rx="2" fill="#1E8E4E"/><rect x="1" y="6" width="22" height="5" rx="1.5" fill="#27AE60"/><rect x="10.5" y="6" width="3" height="16" fill="#fff"/><path d="M12 6C9 1 5 3 7.5 6M12 6c3-5 7-3 4.5 0" fill="none" stroke="#27AE60" stroke-width="2"/>',
+  }),
+);
 
 const noImage = svg(
   400,
@@ -203,9 +207,9 @@ export function registerImages(
   app.get<{ Params: { file: string } }>('/images/icons/:file', (request, reply) => {
     const key = /^([a-z]{2,20})\.svg$/.exec(request.params.file)?.[1];
     if (key === undefined) throw notFound('Obrázek nebyl nalezen.');
-    const notice = noticeIcons[key];
+    const notice = noticeIcons.get(key);
     if (notice !== undefined) return sendSvg(reply, svg(24, 24, notice));
-    const picture = iconPictures[key] ?? (knownPictures.has(key) ? (key as Pictogram) : undefined);
+    const picture = iconPictures.get(key) ?? (knownPictures.has(key) ? (key as Pictogram) : undefined);
     if (picture === undefined) throw notFound('Obrázek nebyl nalezen.');
     return sendSvg(reply, squareSvg(96, picture, hashText(key) % 360, undefined));
   });

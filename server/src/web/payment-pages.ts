@@ -2,6 +2,7 @@ import { formattedPrice } from '@shop/protocol';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { OrderRepository, Payment } from '../orders/OrderRepository';
 import { nowSeconds, type ServerContext } from '../ServerContext';
+import { FORM_BODY_LIMIT_BYTES } from '../settings';
 import { escapeHtml, sendPage } from './html';
 
 export const SUCCESS_PATH = '/online-payment/success';
@@ -97,7 +98,10 @@ function current(orders: OrderRepository, id: string, now: number): Payment | un
 }
 
 function text(body: unknown, key: string): string {
-  const v = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+  const v =
+    typeof body === 'object' && body !== null && Object.hasOwn(body, key)
+      ? (body as Record<string, unknown>)[key]
+      : undefined;
   return typeof v === 'string' ? v.slice(0, 200) : '';
 }
 
@@ -117,37 +121,46 @@ export function registerPaymentPages(app: FastifyInstance, ctx: ServerContext): 
     return formPage(reply, p, testCard, {});
   });
 
-  app.post<{ Params: { id: string } }>('/payment/:id', (request, reply) => {
-    const now = nowSeconds(ctx);
-    const p = current(ctx.orders, request.params.id, now);
-    if (p === undefined) return missing(reply);
-    if (p.status !== 'pending') return reply.redirect(outcomePath(p), 303);
-    const action = text(request.body, 'action');
-    if (action === 'cancel') {
-      ctx.orders.completePayment(p.id, 'failed', 'cancelled', now);
-    } else if (action === 'pay') {
-      const card = {
-        holder: text(request.body, 'holder'),
-        number: text(request.body, 'number'),
-        expiry: text(request.body, 'expiry'),
-        cvc: text(request.body, 'cvc'),
-      };
-      const errors = checkCard(card, ctx.now());
-      if (Object.keys(errors).length > 0) return formPage(reply, p, card, errors, 422);
-      const declined = card.number.replace(/[\s-]/g, '') === DECLINED_CARD;
-      ctx.orders.completePayment(p.id, declined ? 'failed' : 'paid', declined ? 'declined' : undefined, now);
-    } else {
-      return formPage(
-        reply,
-        p,
-        testCard,
-        { number: 'Zvolte, zda chcete zaplatit, nebo platbu zrušit.' },
-        400,
-      );
-    }
-    const settled = ctx.orders.payment(p.id);
-    return reply.redirect(settled === undefined ? FAILURE_PATH : outcomePath(settled), 303);
-  });
+  app.post<{ Params: { id: string } }>(
+    '/payment/:id',
+    { bodyLimit: FORM_BODY_LIMIT_BYTES },
+    (request, reply) => {
+      const now = nowSeconds(ctx);
+      const p = current(ctx.orders, request.params.id, now);
+      if (p === undefined) return missing(reply);
+      if (p.status !== 'pending') return reply.redirect(outcomePath(p), 303);
+      const action = text(request.body, 'action');
+      if (action === 'cancel') {
+        ctx.orders.completePayment(p.id, 'failed', 'cancelled', now);
+      } else if (action === 'pay') {
+        const card = {
+          holder: text(request.body, 'holder'),
+          number: text(request.body, 'number'),
+          expiry: text(request.body, 'expiry'),
+          cvc: text(request.body, 'cvc'),
+        };
+        const errors = checkCard(card, ctx.now());
+        if (Object.keys(errors).length > 0) return formPage(reply, p, card, errors, 422);
+        const declined = card.number.replace(/[\s-]/g, '') === DECLINED_CARD;
+        ctx.orders.completePayment(
+          p.id,
+          declined ? 'failed' : 'paid',
+          declined ? 'declined' : undefined,
+          now,
+        );
+      } else {
+        return formPage(
+          reply,
+          p,
+          testCard,
+          { number: 'Zvolte, zda chcete zaplatit, nebo platbu zrušit.' },
+          400,
+        );
+      }
+      const settled = ctx.orders.payment(p.id);
+      return reply.redirect(settled === undefined ? FAILURE_PATH : outcomePath(settled), 303);
+    },
+  );
 
   const outcome = (paid: boolean) => (request: { query: unknown }, reply: FastifyReply) => {
     const id = text(request.query, 'payment');
