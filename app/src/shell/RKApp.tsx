@@ -1,13 +1,12 @@
-import { useContext, useEffect, useMemo, useRef } from 'react';
+import { lazy, Suspense, useContext, useEffect, useMemo, useRef } from 'react';
 import { ConfigBloc } from '../data/bloc/config/ConfigBloc';
 import { ConfigErrorState, ConfigLoadedState, type ConfigState } from '../data/bloc/config/config-states';
 import { useBloc, useBlocListener, useBlocState } from '../data/bloc/core/react';
 import { ProfileBloc } from '../data/bloc/profile/ProfileBloc';
 import { ProfileInitEvent } from '../data/bloc/profile/profile-events';
 import { UserCardsLoadedState } from '../data/bloc/profile/profile-states';
-import { ConfigErrorPage } from '../pages/config-loader/ConfigErrorPage';
 import { ConfigLoaderPage } from '../pages/config-loader/ConfigLoaderPage';
-import { ForceUpgradePage } from '../pages/config-loader/ForceUpgradePage';
+import { LoaderFace } from '../pages/config-loader/LoaderFace';
 import { RKAlertActionType, showRKAlert } from '../ui/RKAlert';
 import { ShellNavigationProvider, useShell, useShellState } from './navigation/context';
 import { PageHost } from './navigation/PageHost';
@@ -18,6 +17,14 @@ import { StoresReadyContext } from './startup-context';
 import { TabbarScaffold } from './TabbarScaffold';
 import { TestHooks } from './TestHooks';
 import { CART_TAB, MORE_TAB, TABS } from './tabs';
+
+// Faces a start rarely shows load when they are needed; the loader stands in meanwhile.
+const ConfigErrorPage = lazy(() =>
+  import('../pages/config-loader/ConfigErrorPage').then((module) => ({ default: module.ConfigErrorPage })),
+);
+const ForceUpgradePage = lazy(() =>
+  import('../pages/config-loader/ForceUpgradePage').then((module) => ({ default: module.ForceUpgradePage })),
+);
 
 type Face = 'loader' | 'error' | 'upgrade' | 'shell';
 
@@ -56,9 +63,17 @@ export function RKApp() {
 
   switch (face) {
     case 'error':
-      return <ConfigErrorPage />;
+      return (
+        <Suspense fallback={<LoaderFace />}>
+          <ConfigErrorPage />
+        </Suspense>
+      );
     case 'upgrade':
-      return <ForceUpgradePage />;
+      return (
+        <Suspense fallback={<LoaderFace />}>
+          <ForceUpgradePage />
+        </Suspense>
+      );
     case 'loader':
       return <ConfigLoaderPage />;
     case 'shell': {

@@ -1,12 +1,16 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { log } from '../log';
 import { LoaderFace } from '../pages/config-loader/LoaderFace';
 import { platform } from '../platform/services';
 import type { AppBlocs } from './AppBlocs';
 import { AppRoot } from './AppRoot';
 import type { Started } from './main-common';
-import { StartFailedPage } from './StartFailedPage';
+
+// Shown only when start-up failed: loaded then.
+const StartFailedPage = lazy(() =>
+  import('./StartFailedPage').then((module) => ({ default: module.StartFailedPage })),
+);
 
 type Progress =
   | { readonly kind: 'starting' }
@@ -59,14 +63,16 @@ export function Start({ first, again }: { first: Promise<Started>; again: () => 
       return <AppRoot blocs={progress.blocs} storesReady={progress.storesReady} />;
     case 'failed':
       return (
-        <StartFailedPage
-          failure={progress.failure}
-          retrying={progress.retrying}
-          onRetry={() => {
-            setProgress({ ...progress, retrying: true });
-            setStarting(again());
-          }}
-        />
+        <Suspense fallback={<LoaderFace />}>
+          <StartFailedPage
+            failure={progress.failure}
+            retrying={progress.retrying}
+            onRetry={() => {
+              setProgress({ ...progress, retrying: true });
+              setStarting(again());
+            }}
+          />
+        </Suspense>
       );
   }
 }

@@ -55,14 +55,14 @@ describe('the tab shell', () => {
 
   it('goes back on the remembered tab, never out of the app, and opens the cart without remembering it', async () => {
     const { navigation, cart, back } = await shell();
-    navigation.push({ tab: 0 }, 'NotificationsPage');
+    await act(() => navigation.push({ tab: 0 }, 'NotificationsPage'));
     await act(async () => cart.add(new OpenCart()));
     expect(navigation.state.tab).toBe(3);
     expect(await back()).toBe(true);
     expect(navigation.depth({ tab: 0 })).toBe(0);
     expect(await back()).toBe(true);
-    navigation.push('root', 'NotificationsPage');
-    navigation.push({ tab: 0 }, 'NotificationsPage');
+    await act(() => navigation.push('root', 'NotificationsPage'));
+    await act(() => navigation.push({ tab: 0 }, 'NotificationsPage'));
     await back();
     expect([navigation.depth('root'), navigation.depth({ tab: 0 })]).toEqual([0, 1]);
   });

@@ -1,5 +1,8 @@
 import { CartItem } from '@shop/protocol/cart/CartItem';
-import { BoxDateTime, type FieldReader, FieldRecordAdapter, type FieldWriter } from '@shop/record-box';
+import { BoxDateTime } from '@shop/record-box/BoxDateTime';
+import type { FieldReader } from '@shop/record-box/FieldReader';
+import { FieldRecordAdapter } from '@shop/record-box/FieldRecordAdapter';
+import type { FieldWriter } from '@shop/record-box/FieldWriter';
 
 /** `CartItem` as type 2: id, productId, productVariantId, amount (always a double), added (local time). */
 export class CartItemAdapter extends FieldRecordAdapter<CartItem> {

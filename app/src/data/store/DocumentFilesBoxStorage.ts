@@ -1,4 +1,4 @@
-import type { BoxStorage, SharedBoxAccess } from '@shop/record-box';
+import type { BoxStorage, SharedBoxAccess } from '@shop/record-box/box-storage';
 import type { DocumentFilesService } from '../../platform/DocumentFilesService';
 
 /** The folder name the boxes are given; the files themselves lie flat in the documents folder. */

@@ -1,6 +1,8 @@
 import { RKNotification } from '@shop/protocol/content/RKNotification';
 import { Target } from '@shop/protocol/content/Target';
-import { type FieldReader, FieldRecordAdapter, type FieldWriter } from '@shop/record-box';
+import type { FieldReader } from '@shop/record-box/FieldReader';
+import { FieldRecordAdapter } from '@shop/record-box/FieldRecordAdapter';
+import type { FieldWriter } from '@shop/record-box/FieldWriter';
 
 /** `RKNotification` as type 0: date, title, body, and the target as a nested record (or null). */
 export class RKNotificationAdapter extends FieldRecordAdapter<RKNotification> {

@@ -1,5 +1,7 @@
 import { Target } from '@shop/protocol/content/Target';
-import { type FieldReader, FieldRecordAdapter, type FieldWriter } from '@shop/record-box';
+import type { FieldReader } from '@shop/record-box/FieldReader';
+import { FieldRecordAdapter } from '@shop/record-box/FieldRecordAdapter';
+import type { FieldWriter } from '@shop/record-box/FieldWriter';
 
 /** `Target` as type 1: type, url, id, categoryId, sort, filter, query. */
 export class TargetAdapter extends FieldRecordAdapter<Target> {

@@ -1,6 +1,8 @@
 import type { CartItem } from '@shop/protocol/cart/CartItem';
 import type { RKNotification } from '@shop/protocol/content/RKNotification';
-import { type Box, type BoxStorage, RecordStore } from '@shop/record-box';
+import type { Box } from '@shop/record-box/Box';
+import type { BoxStorage } from '@shop/record-box/box-storage';
+import { RecordStore } from '@shop/record-box/RecordStore';
 import { log } from '../../log';
 import { platform } from '../../platform/services';
 import { CartItemAdapter } from './CartItemAdapter';

@@ -9,7 +9,7 @@ import { SaveCartRequestEnvelope } from '@shop/protocol/cart/SaveCartRequestEnve
 import { SaveCartRequestItem } from '@shop/protocol/cart/SaveCartRequestItem';
 import type { Store } from '@shop/protocol/catalogue/Store';
 import type { AppConfig } from '@shop/protocol/config/AppConfig';
-import type { Box } from '@shop/record-box';
+import type { Box } from '@shop/record-box/Box';
 import { log } from '../../../log';
 import type { AnalyticsService, Purchase } from '../../../platform/AnalyticsService';
 import { platform } from '../../../platform/services';
