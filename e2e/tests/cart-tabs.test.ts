@@ -81,7 +81,8 @@ describe('the cart in two tabs of one browser', () => {
     );
     const expected = expectedLines();
     for (const tab of tabs) {
-      expect(await lines(tab)).toEqual(expected);
+      // Each tab hears of the other's last writes over the channel, a moment later.
+      await expect.poll(() => lines(tab), { timeout: 30_000 }).toEqual(expected);
       expect(await recoveries(tab)).toEqual([]);
     }
     await Promise.all(tabs.map((tab) => openShop(tab)));
