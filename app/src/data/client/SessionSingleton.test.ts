@@ -272,6 +272,20 @@ describe('requests and answers', () => {
     expect(server.seen[1]?.method).toBe('GET');
     expect(server.seen[1]?.body).toBe('');
     expect(server.seen[1]?.headers['content-length']).toBeUndefined();
+    expect(server.seen.map((seen) => seen.headers.accept)).toEqual(
+      Array(2).fill('application/json, text/plain, */*'),
+    );
+  });
+
+  it('adds named parameters to the query text a path already has', async () => {
+    const api = await client({});
+    const withOwnQuery = { ...endpoints.getNotificationsCount, path: () => 'notifications/count?unread=1' };
+    await api.call(withOwnQuery, { from: 5 });
+    await api.getNews(2).catch(() => undefined);
+    expect(server.seen.map((seen) => seen.url)).toEqual([
+      '/api/v1/notifications/count?unread=1&from=5',
+      '/api/v1/news?p=2',
+    ]);
   });
 
   it('parses a text answer served as JSON, and hands plain text over as it is', async () => {
