@@ -7,13 +7,13 @@ import {
   requestBody,
   type WireRecord,
 } from '@shop/protocol';
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { readAnswerBody } from './answer-body';
-import { CancelledError, HttpError } from './errors';
+import type { HttpSession } from './SessionSingleton';
 
 export interface ApiResult<T> {
   readonly data: T;
-  readonly response: AxiosResponse;
+  /** The answer as it came, its body already read. */
+  readonly response: Response;
 }
 
 const ops = endpoints;
@@ -21,7 +21,7 @@ const ops = endpoints;
 /** The typed view of the shop's REST server: one operation per endpoint, all on the one session. */
 export class ApiClient {
   constructor(
-    private readonly session: AxiosInstance,
+    private readonly session: HttpSession,
     /** Ends in "api/v1/". */
     readonly baseUrl: string,
   ) {}
@@ -86,54 +86,23 @@ export class ApiClient {
       WireRecord | undefined,
       EndpointResult<E>
     >;
-    const body = requestBody(operation.method, request);
-    let response: AxiosResponse<string>;
-    try {
-      response = await this.session.request<string>({
-        method: operation.method,
-        baseURL: this.baseUrl,
-        url: operation.path(args),
-        params: operation.queryParams?.(args),
-        data: body,
-        headers: body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' },
-        responseType: 'text',
-        // The answer is read here, by the operation's own rules.
-        transformResponse: [(data: unknown) => data],
-        transitional: { silentJSONParsing: false, forcedJSONParsing: false },
-        ...(signal ? { signal } : {}),
-      });
-    } catch (error) {
-      throw toClientError(error, signal);
-    }
-    const data = operation.answer.decode(readAnswerBody(response.data, response.headers['content-type']));
+    const { response, text } = await this.session.send({
+      method: operation.method,
+      baseUrl: this.baseUrl,
+      path: withQuery(operation.path(args), operation.queryParams?.(args)),
+      body: requestBody(operation.method, request),
+      signal,
+    });
+    const data = operation.answer.decode(readAnswerBody(text, response.headers.get('content-type')));
     return { data, response };
   }
 }
 
-function toClientError(error: unknown, signal: AbortSignal | undefined): Error {
-  if (signal?.aborted) return new CancelledError();
-  if (!axios.isAxiosError(error)) return error instanceof Error ? error : new Error(String(error));
-  const response = error.response;
-  if (response !== undefined) {
-    let body: unknown;
-    try {
-      body = readAnswerBody(response.data, response.headers['content-type']);
-    } catch {
-      body = response.data;
-    }
-    return new HttpError(
-      `HTTP ${response.status} for ${error.config?.url ?? 'a request'}`,
-      response.status,
-      body,
-    );
-  }
-  const timedOut = axios.isCancel(error) || error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
-  return new HttpError(
-    timedOut
-      ? `No answer in time for ${error.config?.url ?? 'a request'}`
-      : `No connection: ${error.message}`,
-    undefined,
-    undefined,
-    timedOut,
+/** Adds the named parameters to any query text the path carries, which ky's own would replace. */
+function withQuery(path: string, params: Readonly<Record<string, number>> | undefined): string {
+  const pairs = Object.entries(params ?? {}).map(
+    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`,
   );
+  if (pairs.length === 0) return path;
+  return `${path}${path.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }
