@@ -1,78 +1,113 @@
+import type { WireRecord } from '@shop/protocol/core/wire-json';
+import type { accountEndpoints } from '@shop/protocol/endpoints/account';
+import type { cartEndpoints } from '@shop/protocol/endpoints/cart';
+import type { contentEndpoints } from '@shop/protocol/endpoints/content';
 import {
   type Endpoint,
   type EndpointArgs,
   type EndpointRequest,
   type EndpointResult,
-  endpoints,
   requestBody,
-  type WireRecord,
-} from '@shop/protocol';
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+} from '@shop/protocol/endpoints/endpoint';
+import { gateEndpoints } from '@shop/protocol/endpoints/gate';
 import { readAnswerBody } from './answer-body';
-import { CancelledError, HttpError } from './errors';
+import type { HttpSession } from './SessionSingleton';
 
 export interface ApiResult<T> {
   readonly data: T;
-  readonly response: AxiosResponse;
+  /** The answer as it came, its body already read. */
+  readonly response: Response;
 }
 
-const ops = endpoints;
+/** Loads once, on first use; a failed load is tried again by the next use. */
+function area<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load();
+    loading.catch(() => {
+      loading = undefined;
+    });
+    return loading;
+  };
+}
+
+// The configuration gate's operations come with the client; the other areas, with the records
+// they read, load with their first call, so a start loads none of them.
+const catalogue = area(() => import('@shop/protocol/endpoints/catalogue').then((m) => m.catalogueEndpoints));
+const cart = area(() => import('@shop/protocol/endpoints/cart').then((m) => m.cartEndpoints));
+const account = area(() => import('@shop/protocol/endpoints/account').then((m) => m.accountEndpoints));
+const content = area(() => import('@shop/protocol/endpoints/content').then((m) => m.contentEndpoints));
+
+type Cart = typeof cartEndpoints;
+type Account = typeof accountEndpoints;
+type Content = typeof contentEndpoints;
 
 /** The typed view of the shop's REST server: one operation per endpoint, all on the one session. */
 export class ApiClient {
   constructor(
-    private readonly session: AxiosInstance,
+    private readonly session: HttpSession,
     /** Ends in "api/v1/". */
     readonly baseUrl: string,
   ) {}
 
-  getConfig = () => this.call(ops.getConfig, {});
-  getNotificationsCount = (from: number) => this.call(ops.getNotificationsCount, { from });
+  getConfig = () => this.call(gateEndpoints.getConfig, {});
+  getNotificationsCount = (from: number) => this.call(gateEndpoints.getNotificationsCount, { from });
 
-  getProductsBy = (query: string, signal?: AbortSignal) =>
-    this.call(ops.getProductsBy, { query }, undefined, signal);
-  getFeaturedProducts = () => this.call(ops.getFeaturedProducts, {});
-  getProductDetail = (productId: number) => this.call(ops.getProductDetail, { productId });
-  getProductVariants = (productId: number) => this.call(ops.getProductVariants, { productId });
-  getProductAvailability = (productId: number) => this.call(ops.getProductAvailability, { productId });
-  getSimpleAvailability = (productId: number) => this.call(ops.getSimpleAvailability, { productId });
-  getProductFilters = (query: string) => this.call(ops.getProductFilters, { query });
-  getProductsFiltersDetail = (query: string) => this.call(ops.getProductsFiltersDetail, { query });
-  getStores = () => this.call(ops.getStores, {});
-  getStoreDetail = (storeId: number) => this.call(ops.getStoreDetail, { storeId });
+  getProductsBy = async (query: string, signal?: AbortSignal) =>
+    this.call((await catalogue()).getProductsBy, { query }, undefined, signal);
+  getFeaturedProducts = async () => this.call((await catalogue()).getFeaturedProducts, {});
+  getProductDetail = async (productId: number) =>
+    this.call((await catalogue()).getProductDetail, { productId });
+  getProductVariants = async (productId: number) =>
+    this.call((await catalogue()).getProductVariants, { productId });
+  getProductAvailability = async (productId: number) =>
+    this.call((await catalogue()).getProductAvailability, { productId });
+  getSimpleAvailability = async (productId: number) =>
+    this.call((await catalogue()).getSimpleAvailability, { productId });
+  getProductFilters = async (query: string) => this.call((await catalogue()).getProductFilters, { query });
+  getProductsFiltersDetail = async (query: string) =>
+    this.call((await catalogue()).getProductsFiltersDetail, { query });
+  getStores = async () => this.call((await catalogue()).getStores, {});
+  getStoreDetail = async (storeId: number) => this.call((await catalogue()).getStoreDetail, { storeId });
 
-  getCart = (query: string) => this.call(ops.getCart, { query });
-  getOrderPrice = (query: string) => this.call(ops.getOrderPrice, { query });
-  getDeliveryPayment = (query: string) => this.call(ops.getDeliveryPayment, { query });
-  getOrderData = (query: string) => this.call(ops.getOrderData, { query });
-  getKestelOrderData = (query: string) => this.call(ops.getKestelOrderData, { query });
-  postOrder = (request: EndpointRequest<typeof ops.postOrder>) => this.call(ops.postOrder, {}, request);
-  postKestelOrder = (request: EndpointRequest<typeof ops.postKestelOrder>) =>
-    this.call(ops.postKestelOrder, {}, request);
-  saveCart = (envelope: EndpointRequest<typeof ops.saveCart>) => this.call(ops.saveCart, {}, envelope);
+  getCart = async (query: string) => this.call((await cart()).getCart, { query });
+  getOrderPrice = async (query: string) => this.call((await cart()).getOrderPrice, { query });
+  getDeliveryPayment = async (query: string) => this.call((await cart()).getDeliveryPayment, { query });
+  getOrderData = async (query: string) => this.call((await cart()).getOrderData, { query });
+  getKestelOrderData = async (query: string) => this.call((await cart()).getKestelOrderData, { query });
+  postOrder = async (request: EndpointRequest<Cart['postOrder']>) =>
+    this.call((await cart()).postOrder, {}, request);
+  postKestelOrder = async (request: EndpointRequest<Cart['postKestelOrder']>) =>
+    this.call((await cart()).postKestelOrder, {}, request);
+  saveCart = async (envelope: EndpointRequest<Cart['saveCart']>) =>
+    this.call((await cart()).saveCart, {}, envelope);
 
-  login = (request: EndpointRequest<typeof ops.login>) => this.call(ops.login, {}, request);
-  ruvoRegister = (request: EndpointRequest<typeof ops.ruvoRegister>) =>
-    this.call(ops.ruvoRegister, {}, request);
-  kestelRegister = (request: EndpointRequest<typeof ops.kestelRegister>) =>
-    this.call(ops.kestelRegister, {}, request);
-  getEmail = () => this.call(ops.getEmail, {});
-  changeEmail = (request: EndpointRequest<typeof ops.changeEmail>) => this.call(ops.changeEmail, {}, request);
-  changePassword = (request: EndpointRequest<typeof ops.changePassword>) =>
-    this.call(ops.changePassword, {}, request);
-  getAddress = () => this.call(ops.getAddress, {});
-  putAddress = (request: EndpointRequest<typeof ops.putAddress>) => this.call(ops.putAddress, {}, request);
-  getCardsUrl = () => this.call(ops.getCardsUrl, {});
-  getAccountUrl = () => this.call(ops.getAccountUrl, {});
-  deleteAccount = () => this.call(ops.deleteAccount, {});
-  getAresData = (idNumber: string) => this.call(ops.getAresData, { idNumber });
+  login = async (request: EndpointRequest<Account['login']>) =>
+    this.call((await account()).login, {}, request);
+  ruvoRegister = async (request: EndpointRequest<Account['ruvoRegister']>) =>
+    this.call((await account()).ruvoRegister, {}, request);
+  kestelRegister = async (request: EndpointRequest<Account['kestelRegister']>) =>
+    this.call((await account()).kestelRegister, {}, request);
+  getEmail = async () => this.call((await account()).getEmail, {});
+  changeEmail = async (request: EndpointRequest<Account['changeEmail']>) =>
+    this.call((await account()).changeEmail, {}, request);
+  changePassword = async (request: EndpointRequest<Account['changePassword']>) =>
+    this.call((await account()).changePassword, {}, request);
+  getAddress = async () => this.call((await account()).getAddress, {});
+  putAddress = async (request: EndpointRequest<Account['putAddress']>) =>
+    this.call((await account()).putAddress, {}, request);
+  getCardsUrl = async () => this.call((await account()).getCardsUrl, {});
+  getAccountUrl = async () => this.call((await account()).getAccountUrl, {});
+  deleteAccount = async () => this.call((await account()).deleteAccount, {});
+  getAresData = async (idNumber: string) => this.call((await account()).getAresData, { idNumber });
 
-  getNews = (page: number) => this.call(ops.getNews, { page });
-  getNewsDetail = (newsId: number) => this.call(ops.getNewsDetail, { newsId });
-  getKestelBanners = () => this.call(ops.getKestelBanners, {});
-  getNotifications = () => this.call(ops.getNotifications, {});
-  postMessage = (request: EndpointRequest<typeof ops.postMessage>) => this.call(ops.postMessage, {}, request);
-  getMessageData = () => this.call(ops.getMessageData, {});
+  getNews = async (page: number) => this.call((await content()).getNews, { page });
+  getNewsDetail = async (newsId: number) => this.call((await content()).getNewsDetail, { newsId });
+  getKestelBanners = async () => this.call((await content()).getKestelBanners, {});
+  getNotifications = async () => this.call((await content()).getNotifications, {});
+  postMessage = async (request: EndpointRequest<Content['postMessage']>) =>
+    this.call((await content()).postMessage, {}, request);
+  getMessageData = async () => this.call((await content()).getMessageData, {});
 
   /** Sends one operation and decodes its answer; fails with HttpError, CancelledError or a DecodeError. */
   async call<E extends Endpoint<never, WireRecord | undefined, unknown>>(
@@ -86,54 +121,23 @@ export class ApiClient {
       WireRecord | undefined,
       EndpointResult<E>
     >;
-    const body = requestBody(operation.method, request);
-    let response: AxiosResponse<string>;
-    try {
-      response = await this.session.request<string>({
-        method: operation.method,
-        baseURL: this.baseUrl,
-        url: operation.path(args),
-        params: operation.queryParams?.(args),
-        data: body,
-        headers: body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' },
-        responseType: 'text',
-        // The answer is read here, by the operation's own rules.
-        transformResponse: [(data: unknown) => data],
-        transitional: { silentJSONParsing: false, forcedJSONParsing: false },
-        ...(signal ? { signal } : {}),
-      });
-    } catch (error) {
-      throw toClientError(error, signal);
-    }
-    const data = operation.answer.decode(readAnswerBody(response.data, response.headers['content-type']));
+    const { response, text } = await this.session.send({
+      method: operation.method,
+      baseUrl: this.baseUrl,
+      path: withQuery(operation.path(args), operation.queryParams?.(args)),
+      body: requestBody(operation.method, request),
+      signal,
+    });
+    const data = operation.answer.decode(readAnswerBody(text, response.headers.get('content-type')));
     return { data, response };
   }
 }
 
-function toClientError(error: unknown, signal: AbortSignal | undefined): Error {
-  if (signal?.aborted) return new CancelledError();
-  if (!axios.isAxiosError(error)) return error instanceof Error ? error : new Error(String(error));
-  const response = error.response;
-  if (response !== undefined) {
-    let body: unknown;
-    try {
-      body = readAnswerBody(response.data, response.headers['content-type']);
-    } catch {
-      body = response.data;
-    }
-    return new HttpError(
-      `HTTP ${response.status} for ${error.config?.url ?? 'a request'}`,
-      response.status,
-      body,
-    );
-  }
-  const timedOut = axios.isCancel(error) || error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT';
-  return new HttpError(
-    timedOut
-      ? `No answer in time for ${error.config?.url ?? 'a request'}`
-      : `No connection: ${error.message}`,
-    undefined,
-    undefined,
-    timedOut,
+/** Adds the named parameters to any query text the path carries, which ky's own would replace. */
+function withQuery(path: string, params: Readonly<Record<string, number>> | undefined): string {
+  const pairs = Object.entries(params ?? {}).map(
+    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`,
   );
+  if (pairs.length === 0) return path;
+  return `${path}${path.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }

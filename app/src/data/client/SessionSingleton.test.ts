@@ -1,18 +1,35 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { Violations } from '@shop/protocol/config/Violations';
+import { endpoints } from '@shop/protocol/endpoints';
 import settingsFile from '../../../build-settings.json';
 import { androidInfo, installFakeApp, iosInfo } from '../../../test/fake-app';
-import { answerJson, type ScriptedServer, startScriptedServer } from '../../../test/scripted-server';
+import {
+  answerJson,
+  type Script,
+  type ScriptedServer,
+  startScriptedServer,
+} from '../../../test/scripted-server';
 import { waitUntil } from '../../../test/wait';
 import { Config } from '../../config/Config';
 import { Flavor } from '../../config/Flavor';
 import { setLogSink } from '../../log';
 import type { FakePlatform } from '../../platform/fakes';
-import { NetworkActive, NetworkBloc, NetworkInactive, type NetworkState } from '../bloc/network/NetworkBloc';
+import {
+  NetworkActive,
+  NetworkBloc,
+  NetworkInactive,
+  type NetworkState,
+  StartActivityIndicator,
+  StopActivityIndicator,
+} from '../bloc/network/NetworkBloc';
 import { ApiClient } from './ApiClient';
 import { CancelledError, HttpError } from './errors';
 import { SessionSingleton } from './SessionSingleton';
 
 let server: ScriptedServer;
+/** An address where nothing listens. */
+let closedBaseUrl: string;
 let device: FakePlatform;
 let network: NetworkBloc;
 let invalidations: number;
@@ -27,6 +44,11 @@ let restoreLog: ReturnType<typeof setLogSink>;
 
 beforeAll(async () => {
   server = await startScriptedServer();
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+  const { port } = closed.address() as AddressInfo;
+  await new Promise((resolve) => closed.close(resolve));
+  closedBaseUrl = `http://127.0.0.1:${port}/api/v1/`;
 });
 afterAll(() => server.close());
 
@@ -49,6 +71,48 @@ async function client(options: Parameters<typeof installFakeApp>[0] = {}): Promi
 }
 
 const header = (index: number, name: string) => server.seen[index]?.headers[name.toLowerCase()];
+
+/** How a request ended, in the terms the callers tell apart. */
+function ending(settled: PromiseSettledResult<unknown>): string {
+  if (settled.status === 'fulfilled') return 'answered';
+  const error: unknown = settled.reason;
+  if (error instanceof CancelledError) return 'cancelled';
+  if (!(error instanceof HttpError)) return `failed otherwise: ${String(error)}`;
+  if (error.status !== undefined) return `HTTP ${error.status}`;
+  return error.timedOut ? 'timed out' : 'no connection';
+}
+
+const headThenStall: Script = (_request, response) => {
+  response.writeHead(200, { 'content-type': 'application/json' });
+  response.write('1');
+};
+
+describe('the session set-up', () => {
+  it('is one session for every caller, also for callers that ask at once', async () => {
+    installFakeApp();
+    const [first, second] = await Promise.all([
+      SessionSingleton.instance(network, new ProfileStub()),
+      SessionSingleton.instance(network, new ProfileStub()),
+    ]);
+    expect(second).toBe(first);
+    expect(await SessionSingleton.instance(network, new ProfileStub())).toBe(first);
+  });
+
+  it('prepares again when start-up is tried again after a failed set-up', async () => {
+    device = installFakeApp({ platform: 'android', info: androidInfo, version: '2.4.1' });
+    const read = device.secureStorage.get;
+    device.secureStorage.get = async () => {
+      throw new Error('keystore locked');
+    };
+    await expect(SessionSingleton.instance(network, new ProfileStub())).rejects.toThrow('keystore locked');
+    device.secureStorage.get = read;
+    device.secrets.set('token', 'stored-secret');
+    const api = new ApiClient(await SessionSingleton.instance(network, new ProfileStub()), server.baseUrl);
+    await api.getNotificationsCount(1);
+    expect(header(0, 'X-Api-Auth-Token')).toBe('stored-secret');
+    expect(header(0, 'X-Api-App-Version')).toBe('2.4.1');
+  });
+});
 
 describe('identification headers', () => {
   it.each([
@@ -153,6 +217,48 @@ describe('the activity count', () => {
     expect(network.state).toBeInstanceOf(NetworkInactive);
     expect(states.map((s) => s.constructor.name)).toEqual(['NetworkActive', 'NetworkInactive']);
   });
+
+  it.each<{
+    how: string;
+    ending: string;
+    script?: Script;
+    timeoutMs?: number;
+    cancel?: 'before' | 'later';
+    refused?: true;
+  }>([
+    { how: 'answered', ending: 'answered', script: answerJson(200, 1) },
+    { how: 'refused login', ending: 'HTTP 401', script: answerJson(401, { violations: [] }) },
+    { how: 'server failure', ending: 'HTTP 500', script: answerJson(500, 'Údržba', 'text/plain') },
+    { how: 'no answer in time', ending: 'timed out', script: () => undefined, timeoutMs: 150 },
+    { how: 'body stalled past the deadline', ending: 'timed out', script: headThenStall, timeoutMs: 150 },
+    { how: 'cancelled while unanswered', ending: 'cancelled', script: () => undefined, cancel: 'later' },
+    { how: 'cancelled with the body held', ending: 'cancelled', script: headThenStall, cancel: 'later' },
+    { how: 'cancelled before it is sent', ending: 'cancelled', cancel: 'before' },
+    { how: 'closed port', ending: 'no connection', refused: true },
+  ])('starts once and stops once: $how', async (example) => {
+    const answering = await client({});
+    const api = example.refused
+      ? new ApiClient(await SessionSingleton.instance(network, new ProfileStub()), closedBaseUrl)
+      : answering;
+    if (example.script) server.script = example.script;
+    if (example.timeoutMs) SessionSingleton.timeoutMs = example.timeoutMs;
+    const added = jest.spyOn(network, 'add');
+    const controller = new AbortController();
+    if (example.cancel === 'before') controller.abort();
+    const pending = Promise.allSettled([
+      api.call(endpoints.getNotificationsCount, { from: 1 }, undefined, controller.signal),
+    ]);
+    if (example.cancel === 'later') {
+      await waitUntil(() => server.seen.length === 1);
+      controller.abort();
+    }
+    const [settled] = await pending;
+    expect(ending(settled)).toBe(example.ending);
+    const count = (kind: typeof StartActivityIndicator) =>
+      added.mock.calls.filter(([event]) => event instanceof kind).length;
+    expect([count(StartActivityIndicator), count(StopActivityIndicator)]).toEqual([1, 1]);
+    expect(network.state).toBeInstanceOf(NetworkInactive);
+  });
 });
 
 describe('requests and answers', () => {
@@ -167,6 +273,20 @@ describe('requests and answers', () => {
     expect(server.seen[1]?.method).toBe('GET');
     expect(server.seen[1]?.body).toBe('');
     expect(server.seen[1]?.headers['content-length']).toBeUndefined();
+    expect(server.seen.map((seen) => seen.headers.accept)).toEqual(
+      Array(2).fill('application/json, text/plain, */*'),
+    );
+  });
+
+  it('adds named parameters to the query text a path already has', async () => {
+    const api = await client({});
+    const withOwnQuery = { ...endpoints.getNotificationsCount, path: () => 'notifications/count?unread=1' };
+    await api.call(withOwnQuery, { from: 5 });
+    await api.getNews(2).catch(() => undefined);
+    expect(server.seen.map((seen) => seen.url)).toEqual([
+      '/api/v1/notifications/count?unread=1&from=5',
+      '/api/v1/news?p=2',
+    ]);
   });
 
   it('parses a text answer served as JSON, and hands plain text over as it is', async () => {
@@ -175,6 +295,24 @@ describe('requests and answers', () => {
     expect((await api.getEmail()).data).toBe('zakaznik@example.cz');
     server.script = answerJson(200, '"zakaznik@example.cz"', 'text/plain; charset=utf-8');
     expect((await api.getEmail()).data).toBe('"zakaznik@example.cz"');
+  });
+
+  it.each([
+    { what: 'plain text', status: 500, type: 'text/plain; charset=utf-8', text: 'Údržba', want: 'Údržba' },
+    { what: 'a page served as JSON', status: 502, type: 'application/json', text: '<html>', want: '<html>' },
+    { what: 'an empty JSON answer', status: 503, type: 'application/json', text: '', want: '' },
+    {
+      what: 'JSON of a problem type',
+      status: 409,
+      type: 'application/problem+json',
+      text: '{"a":1}',
+      want: { a: 1 },
+    },
+  ])('carries the body of a failure with $what', async ({ status, type, text, want }) => {
+    const api = await client({});
+    server.script = answerJson(status, text, type);
+    const failure = (await api.getEmail().catch((error: unknown) => error)) as HttpError;
+    expect([failure.status, failure.body]).toEqual([status, want]);
   });
 
   it('carries status and body of a failure, readable as violations', async () => {

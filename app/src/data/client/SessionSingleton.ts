@@ -1,15 +1,13 @@
-import axios, {
-  type AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { HttpMethod } from '@shop/protocol/endpoints/endpoint';
+import ky, { type KyInstance } from 'ky';
 import { Config } from '../../config/Config';
 import { log } from '../../log';
 import type { AndroidBuildVersion } from '../../platform/DeviceInfoService';
 import { platform } from '../../platform/services';
 import { type NetworkBloc, StartActivityIndicator, StopActivityIndicator } from '../bloc/network/NetworkBloc';
 import { tokenStore } from '../store/token-store';
+import { readAnswerBody } from './answer-body';
+import { CancelledError, HttpError } from './errors';
 import type { LoginInvalidation } from './LoginInvalidation';
 
 /** Raised inside a request that ran out of time; it ends as a transport failure. */
@@ -20,12 +18,146 @@ export class RequestTimeoutError extends Error {
   }
 }
 
-interface Running {
-  timer: ReturnType<typeof setTimeout>;
-  controller: AbortController;
+/** One request as the client sends it. */
+export interface HttpRequest {
+  readonly method: HttpMethod;
+  /** Ends in "/". */
+  readonly baseUrl: string;
+  /** Under `baseUrl`, without a leading "/", with its query. */
+  readonly path: string;
+  readonly body?: string | undefined;
+  readonly signal?: AbortSignal | undefined;
 }
 
-const running = new WeakMap<InternalAxiosRequestConfig, Running>();
+/** A successful answer (status 200 to 299), its body read in full. */
+export interface HttpAnswer {
+  readonly response: Response;
+  readonly text: string;
+}
+
+const TOKEN_HEADER = 'X-Api-Auth-Token';
+
+/**
+ * The transport of the one session. Every request carries the identification headers and the
+ * login token of the moment it is sent, counts on the activity strip until it has ended, ends at
+ * the deadline at the latest, and a refused login is answered here for every caller.
+ */
+export class HttpSession {
+  /** Set by `SessionSingleton` when it prepares the session and when the login changes. */
+  identification: readonly (readonly [string, string])[] = [];
+  token: string | undefined;
+
+  private readonly http: KyInstance = ky.create({
+    // A retry of ky's own would send again what the caller sent once.
+    retry: 0,
+    // ky's time-out ends with the answer's head; the deadline below covers the body as well.
+    timeout: false,
+    throwHttpErrors: false,
+    // What the server has always been sent; fetch alone would say "*/*".
+    headers: { Accept: 'application/json, text/plain, */*' },
+    hooks: {
+      beforeRequest: [
+        (request) => {
+          for (const [name, value] of this.identification) request.headers.set(name, value);
+          if (this.token !== undefined) request.headers.set(TOKEN_HEADER, this.token);
+        },
+      ],
+    },
+  });
+
+  constructor(
+    private readonly networkBloc: NetworkBloc,
+    private readonly profileBloc: LoginInvalidation,
+  ) {}
+
+  /** Fails with HttpError (a status outside 200 to 299, or none in time) or CancelledError. */
+  async send(request: HttpRequest): Promise<HttpAnswer> {
+    this.networkBloc.add(new StartActivityIndicator());
+    let answer: HttpAnswer;
+    try {
+      answer = await this.exchange(request);
+    } finally {
+      this.networkBloc.add(new StopActivityIndicator());
+    }
+    const { response, text } = answer;
+    if (response.status === 401) await this.loginRefused();
+    // A withdrawn request is never read, even when its answer came in full.
+    if (request.signal?.aborted) throw new CancelledError();
+    if (response.ok) return answer;
+    throw new HttpError(
+      `HTTP ${response.status} for ${request.path}`,
+      response.status,
+      failureBody(text, response.headers.get('content-type')),
+    );
+  }
+
+  private async exchange({ method, baseUrl, path, body, signal }: HttpRequest): Promise<HttpAnswer> {
+    // A request that never ends would leave the activity layer blocking the page.
+    const ms = SessionSingleton.timeoutMs;
+    const controller = new AbortController();
+    let timedOut = false;
+    // Settles at the deadline or the caller's cancellation even where a runtime would go on
+    // reading an answer it was told to drop.
+    const ended = new Promise<never>((_, reject) => {
+      controller.signal.addEventListener('abort', () => reject(controller.signal.reason), { once: true });
+    });
+    ended.catch(() => undefined);
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort(new RequestTimeoutError(ms));
+    }, ms);
+    const cancel = () => controller.abort(signal?.reason);
+    if (signal?.aborted) cancel();
+    else signal?.addEventListener('abort', cancel, { once: true });
+    try {
+      const response = await Promise.race([
+        this.http(path, {
+          method,
+          prefixUrl: baseUrl,
+          signal: controller.signal,
+          // An option given as undefined would replace ky's default for it, so absent ones stay out.
+          ...(body === undefined
+            ? {}
+            : { body, headers: { 'Content-Type': 'application/json; charset=utf-8' } }),
+        }),
+        ended,
+      ]);
+      return { response, text: await Promise.race([response.text(), ended]) };
+    } catch (error) {
+      if (signal?.aborted) throw new CancelledError();
+      if (timedOut) throw new HttpError(`No answer in time for ${path}`, undefined, undefined, true);
+      throw new HttpError(
+        `No connection: ${error instanceof Error ? error.message : String(error)}`,
+        undefined,
+        undefined,
+      );
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', cancel);
+    }
+  }
+
+  private async loginRefused(): Promise<void> {
+    platform().toast.show('Neplatné přihlášení');
+    SessionSingleton.updateApiToken(undefined);
+    try {
+      await tokenStore.remove();
+    } catch (removal) {
+      log('[DEBUG] The refused token could not be removed from the store:', removal);
+    }
+    log('profileBloc is', this.profileBloc);
+    this.profileBloc.invalidateLogin();
+  }
+}
+
+/** A failure's body as the answers are read, or its text where it does not parse. */
+function failureBody(text: string, contentType: string | null): unknown {
+  try {
+    return readAnswerBody(text, contentType);
+  } catch {
+    return text;
+  }
+}
 
 /**
  * The one HTTP session: identification headers, the login token, the activity count and the
@@ -36,24 +168,15 @@ export class SessionSingleton {
   /** Every request ends after this long at the latest, as a transport failure (never as a 401). */
   static timeoutMs = 30_000;
 
-  private static session: AxiosInstance | undefined;
+  private static session: HttpSession | undefined;
   private static initialised = false;
   private static setUp: Promise<void> | undefined;
-  private static networkBloc: NetworkBloc | undefined;
-  private static profileBloc: LoginInvalidation | undefined;
-  private static tokenInterceptor: number | undefined;
-  private static headers: readonly (readonly [string, string])[] = [];
 
-  static async instance(networkBloc: NetworkBloc, profileBloc: LoginInvalidation): Promise<AxiosInstance> {
+  static async instance(networkBloc: NetworkBloc, profileBloc: LoginInvalidation): Promise<HttpSession> {
     log('[DEBUG] Initialising the HTTP session');
     if (!SessionSingleton.initialised) {
       if (SessionSingleton.setUp === undefined) {
-        SessionSingleton.session = axios.create({
-          maxRedirects: 5,
-          validateStatus: (s) => s >= 200 && s < 300,
-        });
-        SessionSingleton.networkBloc = networkBloc;
-        SessionSingleton.profileBloc = profileBloc;
+        SessionSingleton.session = new HttpSession(networkBloc, profileBloc);
         const setUp = SessionSingleton.prepare();
         SessionSingleton.setUp = setUp;
         // A start-up tried again prepares again instead of failing on the old attempt.
@@ -71,17 +194,7 @@ export class SessionSingleton {
   /** With a token, every later request carries it; without one, none does. */
   static updateApiToken(token: string | undefined): void {
     log('[DEBUG] The API token changes');
-    const session = SessionSingleton.current();
-    if (SessionSingleton.tokenInterceptor !== undefined) {
-      session.interceptors.request.eject(SessionSingleton.tokenInterceptor);
-      SessionSingleton.tokenInterceptor = undefined;
-    }
-    if (token === undefined) return;
-    log('[DEBUG] Setting the token interceptor');
-    SessionSingleton.tokenInterceptor = session.interceptors.request.use((config) => {
-      config.headers.set('X-Api-Auth-Token', token);
-      return config;
-    });
+    SessionSingleton.current().token = token;
   }
 
   /** Forgets the session so a test can build another. */
@@ -89,13 +202,9 @@ export class SessionSingleton {
     SessionSingleton.session = undefined;
     SessionSingleton.initialised = false;
     SessionSingleton.setUp = undefined;
-    SessionSingleton.networkBloc = undefined;
-    SessionSingleton.profileBloc = undefined;
-    SessionSingleton.tokenInterceptor = undefined;
-    SessionSingleton.headers = [];
   }
 
-  private static current(): AxiosInstance {
+  private static current(): HttpSession {
     const session = SessionSingleton.session;
     if (session === undefined) throw new Error('The HTTP session is used before it was built');
     return session;
@@ -105,62 +214,16 @@ export class SessionSingleton {
     log('[DEBUG] Adding api keys');
     const token = await tokenStore.read();
     const [info, version] = await Promise.all([Config.getInfo(), Config.appVersion()]);
-    SessionSingleton.headers = identificationHeaders(info, version, platform().deviceInfo.platform);
+    SessionSingleton.current().identification = identificationHeaders(
+      info,
+      version,
+      platform().deviceInfo.platform,
+    );
     if (token !== undefined) {
       log('[DEBUG] Getting config II');
       SessionSingleton.updateApiToken(token);
     }
-    const session = SessionSingleton.current();
-    session.interceptors.request.use(SessionSingleton.onRequest);
-    session.interceptors.response.use(SessionSingleton.onAnswer, SessionSingleton.onError);
   }
-
-  private static onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    SessionSingleton.networkBloc?.add(new StartActivityIndicator());
-    for (const [name, value] of SessionSingleton.headers) config.headers.set(name, value);
-    // A request that never ends would leave the activity layer blocking the page: every request
-    // gets a deadline, and the caller's own cancellation still works.
-    const ms = SessionSingleton.timeoutMs;
-    const controller = new AbortController();
-    const callerSignal = config.signal as AbortSignal | undefined;
-    if (callerSignal?.aborted) controller.abort(callerSignal.reason);
-    callerSignal?.addEventListener?.('abort', () => controller.abort(callerSignal.reason), { once: true });
-    const timer = setTimeout(() => controller.abort(new RequestTimeoutError(ms)), ms);
-    config.signal = controller.signal;
-    config.timeout = ms;
-    running.set(config, { timer, controller });
-    return config;
-  }
-
-  private static onAnswer(response: AxiosResponse): AxiosResponse {
-    finish(response.config);
-    SessionSingleton.networkBloc?.add(new StopActivityIndicator());
-    return response;
-  }
-
-  private static async onError(error: AxiosError): Promise<never> {
-    if (error.config) finish(error.config);
-    SessionSingleton.networkBloc?.add(new StopActivityIndicator());
-    if (error.response?.status === 401) {
-      platform().toast.show('Neplatné přihlášení');
-      SessionSingleton.updateApiToken(undefined);
-      try {
-        await tokenStore.remove();
-      } catch (removal) {
-        log('[DEBUG] The refused token could not be removed from the store:', removal);
-      }
-      log('profileBloc is', SessionSingleton.profileBloc);
-      SessionSingleton.profileBloc?.invalidateLogin();
-    }
-    throw error;
-  }
-}
-
-function finish(config: InternalAxiosRequestConfig): void {
-  const entry = running.get(config);
-  if (entry === undefined) return;
-  clearTimeout(entry.timer);
-  running.delete(config);
 }
 
 /** The six identification headers, in order; a header without a value is left out. */

@@ -2,11 +2,9 @@
  * An answer's body as the operations receive it: parsed JSON when the content type is a JSON type
  * and the text is not empty, otherwise the text itself.
  */
-export function readAnswerBody(text: unknown, contentType: unknown): unknown {
-  const body =
-    typeof text === 'string' ? text : text instanceof ArrayBuffer ? new TextDecoder().decode(text) : '';
-  const type = typeof contentType === 'string' ? contentType.toLowerCase() : '';
+export function readAnswerBody(text: string, contentType: string | null): unknown {
+  const type = (contentType ?? '').toLowerCase();
   const json = /(^|\/|\+)json(\s*;|$)/.test(type.split(',')[0]?.trim() ?? '');
-  if (json && body.trim() !== '') return JSON.parse(body);
-  return body;
+  if (json && text.trim() !== '') return JSON.parse(text);
+  return text;
 }
