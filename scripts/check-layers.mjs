@@ -5,7 +5,15 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(fileURLToPath(import.meta.url), '..', '..');
-const guarded = ['app/src/data', 'app/src/config', 'app/src/log.ts', 'packages', 'server/src', 'server/test'];
+const guarded = [
+  'app/src/data',
+  'app/src/config',
+  'app/src/log.ts',
+  'app/src/perf-marks.ts',
+  'packages',
+  'server/src',
+  'server/test',
+];
 const forbidden =
   /^(react-native|react-native-.*|@react-native.*|@react-navigation\/.*|expo|expo-.*|@expo\/.*|@shopify\/flash-list)(\/.*)?$/;
 const importPattern =

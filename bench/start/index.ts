@@ -23,6 +23,8 @@ const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 const GOALS = { usable: 1.5, firstPaint: 1.3, gzip: 2 };
 
 interface Load {
+  /** The app's own marks of its start steps (performance.mark "shop:<step>"), in ms. */
+  steps: Record<string, number>;
   firstPaint: number;
   usable: number;
   scriptMs: number;
@@ -98,7 +100,16 @@ async function load(browser: Browser, url: string, root: string, texts: string[]
     const metric = (list: typeof metrics, name: string) =>
       list.find((entry) => entry.name === name)?.value ?? 0;
     const bytes = await scriptBytes(root, scripts);
+    const steps = await page.evaluate(() =>
+      Object.fromEntries(
+        performance
+          .getEntriesByType('mark')
+          .filter((entry) => entry.name.startsWith('shop:'))
+          .map((entry) => [entry.name.slice(5), entry.startTime]),
+      ),
+    );
     return {
+      steps,
       firstPaint,
       usable,
       scriptMs: metric(before, 'ScriptDuration') * 1000,
@@ -112,8 +123,13 @@ async function load(browser: Browser, url: string, root: string, texts: string[]
 }
 
 function summary(loads: Load[]): Load {
-  const pick = (key: keyof Load) => median(loads.map((entry) => entry[key]));
+  const pick = (key: Exclude<keyof Load, 'steps'>) => median(loads.map((entry) => entry[key]));
+  const names = [...new Set(loads.flatMap((entry) => Object.keys(entry.steps)))];
+  const steps = Object.fromEntries(
+    names.map((name) => [name, median(loads.map((entry) => entry.steps[name] ?? Number.NaN))]),
+  );
   return {
+    steps,
     firstPaint: pick('firstPaint'),
     usable: pick('usable'),
     scriptMs: pick('scriptMs'),
@@ -190,6 +206,10 @@ export async function run(): Promise<void> {
       ],
       ['JS heap after load', MB(a.heapBytes), MB(b.heapBytes), a.heapBytes / b.heapBytes, undefined],
     ];
+    console.log("\nthe shop's start steps (medians, ms after navigation start):");
+    for (const [name, at] of Object.entries(a.steps).sort((x, y) => x[1] - y[1])) {
+      console.log(`  ${name.padEnd(20)}${at.toFixed(0).padStart(6)}`);
+    }
     console.log(`\n${LOADS} cold loads each, medians, CPU slowed ${CPU_SLOWDOWN}x, 390 x 844`);
     console.log(
       `${'measure'.padEnd(36)}${'shop'.padStart(10)}${'blank'.padStart(10)}${'ratio'.padStart(8)}  goal`,

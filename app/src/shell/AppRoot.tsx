@@ -9,10 +9,9 @@ import { RKAlertHost } from '../ui/RKAlert';
 import type { AppBlocs } from './AppBlocs';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RKApp } from './RKApp';
-import { StoresReadyContext } from './startup-context';
 
 /** The tree: the application-wide machines handed down, the root, the dialog and toast hosts. */
-export function AppRoot({ blocs, storesReady = true }: { blocs: AppBlocs; storesReady?: boolean }) {
+export function AppRoot({ blocs }: { blocs: AppBlocs }) {
   return (
     <SafeAreaProvider>
       <BlocProvider type={ConfigBloc} value={blocs.configBloc}>
@@ -20,9 +19,7 @@ export function AppRoot({ blocs, storesReady = true }: { blocs: AppBlocs; stores
           <BlocProvider type={ProfileBloc} value={blocs.profileBloc}>
             <BlocProvider type={CartBloc} create={() => new CartBloc()}>
               <ErrorBoundary>
-                <StoresReadyContext.Provider value={storesReady}>
-                  <RKApp />
-                </StoresReadyContext.Provider>
+                <RKApp />
               </ErrorBoundary>
               <RKAlertHost />
             </BlocProvider>

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useContext, useEffect, useMemo, useRef } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef } from 'react';
 import { ConfigBloc } from '../data/bloc/config/ConfigBloc';
 import { ConfigErrorState, ConfigLoadedState, type ConfigState } from '../data/bloc/config/config-states';
 import { useBloc, useBlocListener, useBlocState } from '../data/bloc/core/react';
@@ -13,7 +13,7 @@ import { PageHost } from './navigation/PageHost';
 import { pages } from './navigation/pages';
 import { ShellNavigation } from './navigation/ShellNavigation';
 import { StackView } from './navigation/StackView';
-import { StoresReadyContext } from './startup-context';
+import { useStartProgress } from './startup-context';
 import { TabbarScaffold } from './TabbarScaffold';
 import { TestHooks } from './TestHooks';
 import { CART_TAB, MORE_TAB, TABS } from './tabs';
@@ -39,11 +39,12 @@ export function RKApp() {
   const configBloc = useBloc(ConfigBloc);
   const profileBloc = useBloc(ProfileBloc);
   const state = useBlocState(configBloc);
-  const storesReady = useContext(StoresReadyContext);
+  const { sessionReady, storesReady } = useStartProgress();
 
   useEffect(() => {
-    profileBloc.add(new ProfileInitEvent());
-  }, [profileBloc]);
+    // The token the account starts from is where start-up put it once the session is there.
+    if (sessionReady) profileBloc.add(new ProfileInitEvent());
+  }, [profileBloc, sessionReady]);
 
   // A new shell (fresh tabs and stacks) each time the gate leaves the loader; a count refresh
   // while the shell is shown keeps it as it is.

@@ -1,30 +1,39 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { log } from '../log';
 import { LoaderFace } from '../pages/config-loader/LoaderFace';
 import { platform } from '../platform/services';
 import type { AppBlocs } from './AppBlocs';
 import { AppRoot } from './AppRoot';
 import type { Started } from './main-common';
+import { type StartProgress, StartProgressContext } from './startup-context';
 
 // Shown only when start-up failed: loaded then.
 const StartFailedPage = lazy(() =>
   import('./StartFailedPage').then((module) => ({ default: module.StartFailedPage })),
 );
 
-type Progress =
-  | { readonly kind: 'starting' }
-  | { readonly kind: 'running'; readonly blocs: AppBlocs; readonly storesReady: boolean }
-  | { readonly kind: 'failed'; readonly failure: Error; readonly retrying: boolean };
+type Failure = { readonly failure: Error; readonly retrying: boolean };
 
 /**
- * Shows the shop as soon as the session is there (the configuration gate needs nothing more),
- * lets it past the loader once the stores are open, or shows a page to try again when any of it
- * failed.
+ * Draws the shop at once, on the machines start-up made first: the loader asks for the
+ * configuration once the session is there, and the shell waits for the stores. When any of it
+ * fails, a page offers to try again.
  */
-export function Start({ first, again }: { first: Promise<Started>; again: () => Promise<Started> }) {
+export function Start({
+  blocs,
+  first,
+  again,
+}: {
+  blocs: AppBlocs;
+  first: Promise<Started>;
+  again: () => Promise<Started>;
+}) {
   const [starting, setStarting] = useState(first);
-  const [progress, setProgress] = useState<Progress>({ kind: 'starting' });
+  const [progress, setProgress] = useState<StartProgress>({ sessionReady: false, storesReady: false });
+  const [failed, setFailed] = useState<Failure | undefined>(undefined);
+  // The same element each time, so that a step of start-up redraws only what reads it.
+  const root = useMemo(() => <AppRoot blocs={blocs} />, [blocs]);
   useEffect(() => {
     let current = true;
     const fail = (error: unknown) => {
@@ -32,19 +41,14 @@ export function Start({ first, again }: { first: Promise<Started>; again: () => 
       platform()
         .crashReporter.recordError(error, 'startup')
         .catch(() => undefined);
-      if (current) {
-        setProgress({
-          kind: 'failed',
-          failure: error instanceof Error ? error : new Error(String(error)),
-          retrying: false,
-        });
-      }
+      if (current)
+        setFailed({ failure: error instanceof Error ? error : new Error(String(error)), retrying: false });
     };
     starting.then((started) => {
       if (!current) return;
-      setProgress({ kind: 'running', blocs: started.blocs, storesReady: false });
+      setProgress({ sessionReady: true, storesReady: false });
       started.stores.then(() => {
-        if (current) setProgress({ kind: 'running', blocs: started.blocs, storesReady: true });
+        if (current) setProgress({ sessionReady: true, storesReady: true });
       }, fail);
     }, fail);
     return () => {
@@ -52,27 +56,28 @@ export function Start({ first, again }: { first: Promise<Started>; again: () => 
     };
   }, [starting]);
   useEffect(() => {
-    if (progress.kind !== 'starting') SplashScreen.hideAsync().catch(() => undefined);
-  }, [progress.kind]);
-  switch (progress.kind) {
-    case 'starting':
-      // The loader's look (on the web page it replaces index.html's with the same face; on the
-      // phones the splash screen still covers it).
-      return <LoaderFace />;
-    case 'running':
-      return <AppRoot blocs={progress.blocs} storesReady={progress.storesReady} />;
-    case 'failed':
-      return (
-        <Suspense fallback={<LoaderFace />}>
-          <StartFailedPage
-            failure={progress.failure}
-            retrying={progress.retrying}
-            onRetry={() => {
-              setProgress({ ...progress, retrying: true });
-              setStarting(again());
-            }}
-          />
-        </Suspense>
-      );
+    if (progress.sessionReady || failed !== undefined) SplashScreen.hideAsync().catch(() => undefined);
+  }, [progress.sessionReady, failed]);
+  if (failed !== undefined) {
+    return (
+      <Suspense fallback={<LoaderFace />}>
+        <StartFailedPage
+          failure={failed.failure}
+          retrying={failed.retrying}
+          onRetry={() => {
+            setFailed({ ...failed, retrying: true });
+            setProgress({ sessionReady: false, storesReady: false });
+            const next = again();
+            // The page stays until the session is there again, so a second failure shows on it.
+            next.then(
+              () => setFailed(undefined),
+              () => undefined,
+            );
+            setStarting(next);
+          }}
+        />
+      </Suspense>
+    );
   }
+  return <StartProgressContext.Provider value={progress}>{root}</StartProgressContext.Provider>;
 }

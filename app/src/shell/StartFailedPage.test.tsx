@@ -7,8 +7,12 @@ import { Start } from './Start';
 
 jest.mock('./AppRoot', () => {
   const { Text } = require('react-native');
+  const { useStartProgress } = require('./startup-context');
   return {
-    AppRoot: ({ storesReady }: { storesReady: boolean }) => <Text>{storesReady ? 'shop' : 'loader'}</Text>,
+    AppRoot: () => {
+      const { sessionReady, storesReady } = useStartProgress();
+      return <Text>{storesReady ? 'shop' : sessionReady ? 'loader asking' : 'loader'}</Text>;
+    },
   };
 });
 jest.mock('expo-splash-screen', () => ({ hideAsync: async () => {}, preventAutoHideAsync: async () => {} }));
@@ -30,7 +34,7 @@ describe('start-up', () => {
           else finish = resolve;
         }),
     );
-    await render(<Start first={Promise.reject(new Error('storage refused'))} again={again} />);
+    await render(<Start blocs={blocs} first={Promise.reject(new Error('storage refused'))} again={again} />);
     expect(await screen.findByText('Aplikaci se nepodařilo spustit. Zkuste to prosím znovu.')).toBeTruthy();
     expect(device.errors.map((entry) => [(entry.error as Error).message, entry.source])).toEqual([
       ['storage refused', 'startup'],
@@ -53,8 +57,8 @@ describe('start-up', () => {
     const stores = new Promise<void>((_, reject) => {
       failStores = reject;
     });
-    await render(<Start first={Promise.resolve({ blocs, stores })} again={jest.fn()} />);
-    expect(await screen.findByText('loader')).toBeTruthy();
+    await render(<Start blocs={blocs} first={Promise.resolve({ blocs, stores })} again={jest.fn()} />);
+    expect(await screen.findByText('loader asking')).toBeTruthy();
     await act(async () => failStores(new Error('box unreadable')));
     expect(screen.getByText('Aplikaci se nepodařilo spustit. Zkuste to prosím znovu.')).toBeTruthy();
   });

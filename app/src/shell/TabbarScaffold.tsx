@@ -3,6 +3,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { CartBloc } from '../data/bloc/cart/CartBloc';
 import { OpenCartState } from '../data/bloc/cart/cart-states';
 import { useBloc, useBlocListener, useBlocState } from '../data/bloc/core/react';
+import { markStart } from '../perf-marks';
 import { EmptyTabPage } from './EmptyTabPage';
 import { PagePlaceProvider, useShell, useShellState } from './navigation/context';
 import { PageHost } from './navigation/PageHost';
@@ -24,6 +25,11 @@ export function TabbarScaffold({ pages = {} }: TabbarScaffoldProps) {
   const cartBloc = useBloc(CartBloc);
   const cartCount = useBlocState(cartBloc, (cart) => cart.cartItems.length);
   const remembered = useRef(state.tab);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => markStart('shell-drawn'));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   // "Dokončit nákup" and the like: the cart tab is shown, the remembered tab stays.
   useBlocListener(cartBloc, (cart) => {

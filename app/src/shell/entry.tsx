@@ -16,5 +16,5 @@ export function startApp(): void {
   const machines = createMachines();
   const start = () => startServices(machines);
   const first = start();
-  registerRootComponent(() => <Start first={first} again={start} />);
+  registerRootComponent(() => <Start blocs={machines} first={first} again={start} />);
 }

@@ -9,6 +9,7 @@ import { openBoxes } from '../data/store/boxes';
 import { DOCUMENTS, DocumentFilesBoxStorage } from '../data/store/DocumentFilesBoxStorage';
 import { tokenStore } from '../data/store/token-store';
 import { log } from '../log';
+import { markStart } from '../perf-marks';
 import { platform } from '../platform/services';
 import type { AppBlocs } from './AppBlocs';
 import { installErrorHooks } from './error-hooks';
@@ -56,6 +57,7 @@ export async function startServices(blocs: AppBlocs): Promise<Started> {
   await tokenStore.carryOverFromPreferences();
   const session = await SessionSingleton.instance(networkBloc, profileBloc);
   setApiClient(new ApiClient(session, Config.settings().restBaseUrl));
+  markStart('session-ready');
   return { blocs, stores };
 }
 
@@ -80,5 +82,6 @@ async function openStores(): Promise<void> {
   await platform().firebase.initializeApp();
   // From here on no error ends the program; each is reported as non-fatal.
   installErrorHooks();
+  markStart('stores-open');
   // The image cache (expo-image) needs no start of its own.
 }

@@ -124,7 +124,9 @@ export class Box<T> {
     await storage.makeDirectory(this.directory);
     if (shared !== undefined) {
       try {
-        await shared.exclusive(this.lockPath, () => this.loadFiles());
+        // Every write lands whole, so a box whose files need nothing done opens by reading alone;
+        // only a repair (no file yet, a leftover compaction file, a damaged tail) waits its turn.
+        if (!(await this.openByReading())) await shared.exclusive(this.lockPath, () => this.loadFiles());
       } catch (error) {
         await storage.close(this.path).catch(() => {});
         throw error;
@@ -172,6 +174,28 @@ export class Box<T> {
     this.nextKey = this.committedNextKey;
   }
 
+  /** Opens a box whose data file is whole and alone; false when anything is to be repaired. */
+  private async openByReading(): Promise<boolean> {
+    const { storage } = this;
+    const [data, compaction] = await Promise.all([
+      storage.exists(this.path),
+      storage.exists(this.compactionPath),
+    ]);
+    if (!data || compaction) return false;
+    const bytes = await storage.readFile(this.path);
+    let replayed: Replayed<T>;
+    try {
+      replayed = this.replay(bytes);
+    } catch (error) {
+      if (error instanceof UnreadableBoxError) return false;
+      throw error;
+    }
+    if (replayed.validLength < bytes.length) return false;
+    this.take(replayed);
+    this.nextKey = this.committedNextKey;
+    return true;
+  }
+
   /** Replays the data file into the committed table and cuts it at a damaged tail. */
   private async readFromFile(): Promise<void> {
     const bytes = await this.storage.readFile(this.path);
@@ -180,6 +204,10 @@ export class Box<T> {
       this.log('Recovering corrupted box.');
       await this.storage.truncate(this.path, replayed.validLength);
     }
+    this.take(replayed);
+  }
+
+  private take(replayed: Replayed<T>): void {
     this.committed = replayed.entries;
     this.deadFrames = replayed.deadFrames;
     this.committedNextKey = replayed.nextKey;

@@ -1,9 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ConfigBloc } from '../../data/bloc/config/ConfigBloc';
 import { LoadConfigEvent } from '../../data/bloc/config/config-events';
 import { useBloc } from '../../data/bloc/core/react';
 import { currentConfig } from '../../data/client/globals';
+import { markStart } from '../../perf-marks';
 import { takeEarlyLoaderFrame } from '../../platform/loader-frame';
+import { useStartProgress } from '../../shell/startup-context';
 import { LoaderFace } from './LoaderFace';
 
 const WAIT_MS = 200;
@@ -11,24 +13,38 @@ const WAIT_MS = 200;
 /** Shown while the shop configuration loads: the logo at half the screen width over the indicator. */
 export function ConfigLoaderPage() {
   const configBloc = useBloc(ConfigBloc);
+  const { sessionReady } = useStartProgress();
+  // The loader's first frame. On the web page it is index.html's, drawn before the app ran and
+  // known at once; otherwise it is this page's own first frame.
+  const firstFrame = useRef<number | undefined>(undefined);
+  firstFrame.current ??= takeEarlyLoaderFrame();
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const earlyFrame = takeEarlyLoaderFrame();
-    // 200 ms after the loader's first frame (on the web page that may be index.html's, drawn
-    // before the app ran); during a reload the configuration exists and nothing is sent.
     const frame = requestAnimationFrame((now) => {
-      const waited = earlyFrame === undefined ? 0 : now - earlyFrame;
+      firstFrame.current ??= now;
+      markStart('loader-drawn');
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  useEffect(() => {
+    if (!sessionReady) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // 200 ms after the loader's first frame, and not before the session is there; during a
+    // reload the configuration exists and nothing is sent.
+    const load = (shownAt: number) => {
       timer = setTimeout(
         () => {
           if (currentConfig() === undefined) configBloc.add(new LoadConfigEvent(false, false));
         },
-        Math.max(0, WAIT_MS - waited),
+        Math.max(0, WAIT_MS - (performance.now() - shownAt)),
       );
-    });
+    };
+    const shownAt = firstFrame.current;
+    const frame = shownAt === undefined ? requestAnimationFrame(load) : undefined;
+    if (shownAt !== undefined) load(shownAt);
     return () => {
-      cancelAnimationFrame(frame);
+      if (frame !== undefined) cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [configBloc]);
+  }, [configBloc, sessionReady]);
   return <LoaderFace testID="config-loader-page" />;
 }

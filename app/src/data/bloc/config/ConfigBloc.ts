@@ -1,5 +1,6 @@
 import type { AppConfig } from '@shop/protocol/config/AppConfig';
 import { log } from '../../../log';
+import { markStart } from '../../../perf-marks';
 import { HttpError } from '../../client/errors';
 import { apiClient, currentConfig, setCurrentConfig } from '../../client/globals';
 import { PreferencesStore, prefKeys } from '../../store/PreferencesStore';
@@ -42,8 +43,10 @@ export class ConfigBloc extends Bloc<ConfigEvent, ConfigState> {
   private async loadConfig(event: LoadConfigEvent): Promise<void> {
     this.emit(new ConfigInitialState());
     log('[DEBUG] Getting config');
+    markStart('config-asked');
     try {
       setCurrentConfig(await this.deps.getConfig());
+      markStart('config-loaded');
     } catch (error) {
       if (error instanceof HttpError) {
         if (error.status === 401 && !event.isRepeat) {
@@ -78,6 +81,7 @@ export class ConfigBloc extends Bloc<ConfigEvent, ConfigState> {
     let count: number;
     try {
       count = await this.deps.getNotificationsCount(from);
+      markStart('count-loaded');
     } catch (error) {
       if (error instanceof HttpError) {
         if (error.status === 401 && !event.isRepeat) {
