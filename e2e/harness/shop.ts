@@ -1,6 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { DEV_TOKEN_HEADER, startServer } from '@shop/server';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { launchBrowser } from './browser';
 import { appDir, type BuildFlavor, webBuildDir } from './paths';
 import { type StaticSite, serveSite } from './serve';
 
@@ -57,6 +60,39 @@ export async function startShop(flavor: BuildFlavor): Promise<Shop> {
     async close() {
       await site.close();
       await server.close();
+    },
+  };
+}
+
+export interface ShopAndBrowser {
+  readonly shop: Shop;
+  readonly browser: Browser;
+}
+
+/**
+ * For the tests of one describe block: a fresh demo shop for the flavour and a browser, started
+ * before the first test and closed after the last. Read the fields inside the tests.
+ */
+export function useShopAndBrowser(flavor: BuildFlavor): ShopAndBrowser {
+  const held: { shop?: Shop; browser?: Browser } = {};
+  beforeAll(async () => {
+    held.shop = await startShop(flavor);
+    held.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await held.browser?.close();
+    await held.shop?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('The shop is used before it was started');
+    return value;
+  };
+  return {
+    get shop() {
+      return started(held.shop);
+    },
+    get browser() {
+      return started(held.browser);
     },
   };
 }

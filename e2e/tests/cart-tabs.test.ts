@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext, screenshot } from '../harness/browser';
-import { type Shop, startShop } from '../harness/shop';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phoneContext, screenshot } from '../harness/browser';
+import { useShopAndBrowser } from '../harness/shop';
 
 // Two tabs of one browser on one shop: one IndexedDB, one set of Web Locks.
 
@@ -58,22 +58,11 @@ function expectedLines(): Record<string, number> {
 }
 
 describe('the cart in two tabs of one browser', () => {
-  let browser: Browser;
-  let shop: Shop;
-
-  beforeAll(async () => {
-    shop = await startShop('ruvo');
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await shop?.close();
-  });
-
+  const started = useShopAndBrowser('ruvo');
   it('keeps every line and the latest amounts when both tabs change the cart at once', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(started.browser);
     const tabs = [await context.newPage(), await context.newPage()];
-    await Promise.all(tabs.map((tab) => openShop(tab, shop.url)));
+    await Promise.all(tabs.map((tab) => openShop(tab, started.shop.url)));
     await Promise.all(
       tabs.map((tab, index) =>
         tab.evaluate(busyTab, { tab: index === 0 ? 'A' : 'B', rounds: ROUNDS, own: OWN }),
@@ -96,9 +85,9 @@ describe('the cart in two tabs of one browser', () => {
   });
 
   it('leaves the other tab a whole cart when a tab is closed in the middle of its writes', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(started.browser);
     const [closing, staying] = [await context.newPage(), await context.newPage()];
-    await Promise.all([openShop(closing, shop.url), openShop(staying, shop.url)]);
+    await Promise.all([openShop(closing, started.shop.url), openShop(staying, started.shop.url)]);
     // Not awaited: the tab goes away while its additions are still being written.
     void closing
       .evaluate(() => {

@@ -1,29 +1,17 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { holdApi, launchBrowser, phonePage, screenshot } from '../harness/browser';
-import { type Shop, startShop } from '../harness/shop';
+import { describe, expect, it } from 'vitest';
+import { holdApi, phonePage, screenshot } from '../harness/browser';
+import { useShopAndBrowser } from '../harness/shop';
 
 describe.each([
   { flavor: 'ruvo', logo: 'logo-ruvo', other: 'logo-kestel', label: 'Ruvo', asset: 'logo_ruvo' },
   { flavor: 'kestel', logo: 'logo-kestel', other: 'logo-ruvo', label: 'Kestel', asset: 'logo_kestel' },
 ] as const)('the $flavor build', ({ flavor, logo, other, label, asset }) => {
-  let browser: Browser;
-  let shop: Shop;
-
-  beforeAll(async () => {
-    shop = await startShop(flavor);
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await shop?.close();
-  });
-
+  const started = useShopAndBrowser(flavor);
   it('shows its own logo on the loader, at half the screen width', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(started.browser);
     // The configuration is held, so the loader stays up to be looked at.
     const config = await holdApi(page, 'config');
-    await page.goto(shop.url);
+    await page.goto(started.shop.url);
     const loader = page.getByTestId('config-loader-page');
     await loader.waitFor();
     const shown = loader.getByTestId(logo);

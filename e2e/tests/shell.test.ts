@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { seriousAccessibilityFindings } from '../harness/axe';
-import { holdApi, launchBrowser, phonePage, screenshot } from '../harness/browser';
+import { holdApi, phonePage, screenshot } from '../harness/browser';
 import { documentNames } from '../harness/documents';
-import { type Shop, startShop } from '../harness/shop';
+import { useShopAndBrowser } from '../harness/shop';
 
 const brands = [
   { flavor: 'ruvo', logo: 'logo-ruvo' },
@@ -15,25 +15,19 @@ async function expectAccessible(page: Page): Promise<void> {
 }
 
 describe.each(brands)('the $flavor shell', ({ flavor, logo }) => {
-  let browser: Browser;
-  let shop: Shop;
-
-  beforeAll(async () => {
-    shop = await startShop(flavor);
-    browser = await launchBrowser();
-  });
+  const started = useShopAndBrowser(flavor);
   beforeEach(async () => {
-    await shop.switches({ apiActualizationRequired: false, failConfig: 0, rejectTokens: false, delayMs: 0 });
+    await started.shop.switches({
+      apiActualizationRequired: false,
+      failConfig: 0,
+      rejectTokens: false,
+      delayMs: 0,
+    });
   });
-  afterAll(async () => {
-    await browser?.close();
-    await shop?.close();
-  });
-
   it('starts on the loader, then opens the tab shell with the bell showing the server count', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(started.browser);
     const config = await holdApi(page, 'config');
-    await page.goto(shop.url);
+    await page.goto(started.shop.url);
     await page.getByTestId('config-loader-page').waitFor();
     await config.held();
     expect(await page.getByTestId(logo).count()).toBe(1);
@@ -43,7 +37,7 @@ describe.each(brands)('the $flavor shell', ({ flavor, logo }) => {
     await page.getByTestId('tab-bar').waitFor();
     const badge = page.getByTestId('bell-badge');
     await badge.waitFor();
-    expect(Number(await badge.innerText())).toBe(await shop.unreadNotificationCount());
+    expect(Number(await badge.innerText())).toBe(await started.shop.unreadNotificationCount());
     for (const label of ['Úvod', 'Kategorie', 'Hledat', 'Košík', 'Další']) {
       expect(await page.getByRole('tab', { name: label }).count()).toBe(1);
     }
@@ -55,9 +49,9 @@ describe.each(brands)('the $flavor shell', ({ flavor, logo }) => {
   });
 
   it('shows the forced-upgrade page when the server requires it', async () => {
-    await shop.switches({ apiActualizationRequired: true });
-    const page = await phonePage(browser);
-    await page.goto(shop.url);
+    await started.shop.switches({ apiActualizationRequired: true });
+    const page = await phonePage(started.browser);
+    await page.goto(started.shop.url);
     await page.getByText('Pro fungování aplikace je nutné ji aktualizovat.').waitFor();
     expect(await page.getByRole('button', { name: 'Aktualizovat' }).count()).toBe(1);
     expect(await page.getByTestId('tab-bar').count()).toBe(0);
@@ -66,9 +60,9 @@ describe.each(brands)('the $flavor shell', ({ flavor, logo }) => {
   });
 
   it('shows the error page after two failed loads, and "Zkusit znovu" recovers', async () => {
-    await shop.switches({ failConfig: 2 });
-    const page = await phonePage(browser);
-    await page.goto(shop.url);
+    await started.shop.switches({ failConfig: 2 });
+    const page = await phonePage(started.browser);
+    await page.goto(started.shop.url);
     await page.getByText('Při načítání aplikace došlo k chybě. Zkuste to prosím později.').waitFor();
     await screenshot(page, `${flavor}-config-error`);
     await expectAccessible(page);
@@ -77,9 +71,9 @@ describe.each(brands)('the $flavor shell', ({ flavor, logo }) => {
   });
 
   it('drops a stored token the server refuses, says so, and still opens the shop', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(started.browser);
     await page.addInitScript(() => localStorage.setItem('secure.token', 'refused-token'));
-    await page.goto(shop.url);
+    await page.goto(started.shop.url);
     await page.getByText('Neplatné přihlášení').waitFor();
     await page.getByTestId('tab-bar').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('secure.token'))).toBeNull();
@@ -87,8 +81,8 @@ describe.each(brands)('the $flavor shell', ({ flavor, logo }) => {
   });
 
   it('blocks taps on the body while a slow request runs, not on the header or the tab bar', async () => {
-    const page = await phonePage(browser);
-    await page.goto(shop.url);
+    const page = await phonePage(started.browser);
+    await page.goto(started.shop.url);
     await page.getByTestId('tab-bar').waitFor();
     const count = await holdApi(page, 'notifications/count');
     // Opening the notification list marks it seen and asks the server for the count again.
@@ -113,8 +107,8 @@ describe.each(brands)('the $flavor shell', ({ flavor, logo }) => {
   });
 
   it('keeps a tab’s stack when another tab is chosen and pops it on a repeated tap', async () => {
-    const page = await phonePage(browser);
-    await page.goto(shop.url);
+    const page = await phonePage(started.browser);
+    await page.goto(started.shop.url);
     await page.getByTestId('tab-bar').waitFor();
     await page.getByTestId('header-bell').click();
     await page.getByTestId('notifications-page').waitFor();

@@ -1,9 +1,8 @@
 import { crc32 } from '@shop/record-box';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phonePage, screenshot } from '../harness/browser';
+import { describe, expect, it } from 'vitest';
+import { phonePage, screenshot } from '../harness/browser';
 import { documentNames, readDocument, writeDocument } from '../harness/documents';
-import { type Shop, startShop } from '../harness/shop';
+import { useShopAndBrowser } from '../harness/shop';
 
 /** A whole frame (right checksum) around a record of a type no adapter knows. */
 function unreadableFrame(): number[] {
@@ -17,21 +16,10 @@ function unreadableFrame(): number[] {
 }
 
 describe.each(['ruvo', 'kestel'] as const)('the %s start-up', (flavor) => {
-  let browser: Browser;
-  let shop: Shop;
-
-  beforeAll(async () => {
-    shop = await startShop(flavor);
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await shop?.close();
-  });
-
+  const started = useShopAndBrowser(flavor);
   it('opens the shop with an empty cart when the cart file cannot be read, and keeps the file', async () => {
-    const page = await phonePage(browser);
-    await page.goto(shop.url);
+    const page = await phonePage(started.browser);
+    await page.goto(started.shop.url);
     await page.getByTestId('tab-bar').waitFor();
     await page.waitForFunction(() => 'shopTestHooks' in globalThis);
     await page.evaluate(() =>
@@ -53,7 +41,7 @@ describe.each(['ruvo', 'kestel'] as const)('the %s start-up', (flavor) => {
   });
 
   it('shows a page to try again when start-up fails, and "Zkusit znovu" opens the shop', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(started.browser);
     // The browser's storage refuses to open the documents folder until the test lets it.
     await page.addInitScript(() => {
       const open = IDBFactory.prototype.open;
@@ -65,7 +53,7 @@ describe.each(['ruvo', 'kestel'] as const)('the %s start-up', (flavor) => {
         return open.call(this, name, version);
       };
     });
-    await page.goto(shop.url);
+    await page.goto(started.shop.url);
     await page.getByTestId('start-failed-page').waitFor();
     expect(await page.getByText('Aplikaci se nepodařilo spustit. Zkuste to prosím znovu.').count()).toBe(1);
     expect(await page.getByTestId(`logo-${flavor}`).count()).toBe(1);

@@ -6,6 +6,7 @@ import {
   KestelOrderRequest,
   LoginRequest,
   OrderProduct,
+  OrderRequest,
   RegisterRequest,
   requestBody,
   type Token,
@@ -133,6 +134,28 @@ export function ruvoRegistration(email: string, password = 'dlouhe-heslo'): Regi
 }
 
 /** A Kestel order paid online by card that registers the customer on the way. */
+/** A Ruvo guest order of ten cables delivered to a street address; `change` replaces any field. */
+export function ruvoOrder(change: Partial<ConstructorParameters<typeof OrderRequest>[0]> = {}): OrderRequest {
+  return new OrderRequest({
+    products: [new OrderProduct({ id: 10001, variant: 'V1', quantity: 10 })],
+    deliveryMethodId: 2,
+    paymentMethodId: 3,
+    completeOrderRequired: false,
+    newsletterRequired: false,
+    gdprConfirmed: true,
+    email: 'eva@example.cz',
+    phone: '+420 777 123 456',
+    firstName: 'Eva',
+    lastName: 'Nová',
+    deliveryAddressCode: 'custom',
+    street: 'Dlouhá 1',
+    city: 'Praha',
+    postcode: '110 00',
+    countryCode: 'CZ',
+    ...change,
+  });
+}
+
 export function kestelOrderWithRegistration(email: string, password = 'dlouhe-heslo'): KestelOrderRequest {
   return new KestelOrderRequest({
     products: [new OrderProduct({ id: 50001, variant: 'V1', quantity: 1 })],

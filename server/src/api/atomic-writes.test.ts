@@ -2,14 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import {
-  ChangePasswordRequest,
-  LoginRequest,
-  OrderProduct,
-  OrderRequest,
-  type UserCardEnvelope,
-  Violations,
-} from '@shop/protocol';
+import { ChangePasswordRequest, LoginRequest, type UserCardEnvelope, Violations } from '@shop/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AccountRepository } from '../accounts/AccountRepository';
 import { DATABASE_FILE } from '../db/open-database';
@@ -17,6 +10,7 @@ import type { RunningServer } from '../index';
 import { OrderRepository } from '../orders/OrderRepository';
 import {
   kestelOrderWithRegistration,
+  ruvoOrder,
   ruvoRegistration,
   TestClient,
   testServer,
@@ -136,23 +130,7 @@ describe('a write that fails half-way leaves nothing of itself', () => {
   it('a guest order failing at the payment: no order and no lines', async () => {
     const before = totals();
     failOnce(OrderRepository.prototype, 'createPayment');
-    const order = new OrderRequest({
-      products: [new OrderProduct({ id: 10001, variant: 'V1', quantity: 10 })],
-      deliveryMethodId: 2,
-      paymentMethodId: 2,
-      completeOrderRequired: false,
-      newsletterRequired: false,
-      gdprConfirmed: true,
-      email: 'guest@order.cz',
-      phone: '+420 777 123 456',
-      firstName: 'Eva',
-      lastName: 'Nová',
-      deliveryAddressCode: 'custom',
-      street: 'Dlouhá 1',
-      city: 'Praha',
-      postcode: '110 00',
-      countryCode: 'CZ',
-    });
+    const order = ruvoOrder({ paymentMethodId: 2, email: 'guest@order.cz' });
     expect((await new TestClient(server, 'ruvo').call('postOrder', {}, order)).status).toBe(500);
     expect(totals()).toEqual(before);
   });

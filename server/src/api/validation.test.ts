@@ -12,7 +12,7 @@ import { Catalogue } from '../catalogue/Catalogue';
 import type { ProductDef } from '../catalogue/catalogue-types';
 import type { RunningServer } from '../index';
 import { localDate } from '../ServerContext';
-import { TestClient, testServer, violationPaths } from '../test-support';
+import { ruvoOrder, TestClient, testServer, violationPaths } from '../test-support';
 
 // A Monday, so that working-day rules are predictable.
 const today = new Date(2025, 2, 3, 9, 0);
@@ -36,27 +36,6 @@ function productWhere(test: (p: ProductDef) => boolean): ProductDef {
 const onRequest = productWhere((p) => !p.buyable);
 const bulky = productWhere((p) => p.bulky && p.buyable && p.variants[0]?.id === 'V1');
 const cable = new OrderProduct({ id: 10001, variant: 'V1', quantity: 10 });
-
-function ruvoOrder(change: Partial<ConstructorParameters<typeof OrderRequest>[0]> = {}): OrderRequest {
-  return new OrderRequest({
-    products: [cable],
-    deliveryMethodId: 2,
-    paymentMethodId: 3,
-    completeOrderRequired: false,
-    newsletterRequired: false,
-    gdprConfirmed: true,
-    email: 'eva@example.cz',
-    phone: '+420 777 123 456',
-    firstName: 'Eva',
-    lastName: 'Nová',
-    deliveryAddressCode: 'custom',
-    street: 'Dlouhá 1',
-    city: 'Praha',
-    postcode: '110 00',
-    countryCode: 'CZ',
-    ...change,
-  });
-}
 
 function kestelOrder(
   change: Partial<ConstructorParameters<typeof KestelOrderRequest>[0]> = {},
