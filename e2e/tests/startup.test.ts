@@ -1,19 +1,8 @@
-import { crc32 } from '@shop/record-box';
+import { unreadableFrame } from '@shop/record-box/test-support/fixtures';
 import { describe, expect, it } from 'vitest';
 import { phonePage, screenshot } from '../harness/browser';
 import { documentNames, readDocument, writeDocument } from '../harness/documents';
 import { useShopAndBrowser } from '../harness/shop';
-
-/** A whole frame (right checksum) around a record of a type no adapter knows. */
-function unreadableFrame(): number[] {
-  const body = [1, 1, 'x'.charCodeAt(0), 40, 0];
-  const frame = new Uint8Array(4 + body.length + 4);
-  const view = new DataView(frame.buffer);
-  view.setUint32(0, frame.length, true);
-  frame.set(body, 4);
-  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
-  return [...frame];
-}
 
 describe.each(['ruvo', 'kestel'] as const)('the %s start-up', (flavor) => {
   const started = useShopAndBrowser(flavor);

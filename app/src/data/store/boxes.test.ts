@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { CartItem } from '@shop/protocol/cart/CartItem';
 import { RKNotification } from '@shop/protocol/content/RKNotification';
 import { Target } from '@shop/protocol/content/Target';
-import { BinaryReader, BinaryWriter, crc32, TypeRegistry } from '@shop/record-box';
+import { BinaryReader, BinaryWriter, TypeRegistry } from '@shop/record-box';
 import { NodeFileStorage } from '@shop/record-box/node';
+import { unreadableFrame } from '@shop/record-box/test-support/fixtures';
 import { installFakeApp } from '../../../test/fake-app';
 import { setLogSink } from '../../log';
 import {
@@ -190,14 +191,3 @@ describe('the two boxes', () => {
     expect(cartBox().values).toEqual([line]);
   });
 });
-
-/** A frame with a right checksum around a value of the unregistered record tag 40. */
-function unreadableFrame(): Uint8Array {
-  const body = [1, 1, 'x'.charCodeAt(0), 40, 0];
-  const frame = new Uint8Array(4 + body.length + 4);
-  const view = new DataView(frame.buffer);
-  view.setUint32(0, frame.length, true);
-  frame.set(body, 4);
-  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
-  return frame;
-}

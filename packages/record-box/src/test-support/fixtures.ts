@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Box } from '../Box';
 import type { BoxStorage } from '../box-storage';
+import { crc32 } from '../crc32';
 import type { TypeRegistry } from '../TypeRegistry';
 import { shopRegistry } from './shop-adapters';
 
@@ -41,4 +42,15 @@ export function seededRandom(seed: number): () => number {
     state >>>= 0;
     return state / 0x100000000;
   };
+}
+
+/** A whole frame (right checksum, text key "x") around a value of the record tag 40, which no adapter reads. */
+export function unreadableFrame(): Uint8Array {
+  const body = [1, 1, 'x'.charCodeAt(0), 40, 0];
+  const frame = new Uint8Array(4 + body.length + 4);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  frame.set(body, 4);
+  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+  return frame;
 }
