@@ -16,12 +16,12 @@ import {
   LoginRequest,
   MessageRequest,
   OrderProduct,
-  OrderRequest,
   RegisterKestelRequest,
   SaveCartRequestEnvelope,
   SaveCartRequestItem,
   toWireJson,
 } from '@shop/protocol';
+import { ruvoOrder } from '@shop/server/src/test-support';
 
 const serverDir = fileURLToPath(new URL('../../server/', import.meta.url));
 const buildSettings = fileURLToPath(new URL('../../app/build-settings.json', import.meta.url));
@@ -140,25 +140,13 @@ async function configLatencies(client: Client, count: number): Promise<number[]>
 
 const guestOrder = (n: number) =>
   toWireJson(
-    new OrderRequest({
+    ruvoOrder({
       products: [
         new OrderProduct({ id: 10001, variant: 'V1', quantity: 10 + (n % 7) }),
         new OrderProduct({ id: 10002, variant: 'V2', quantity: 50 }),
       ],
-      deliveryMethodId: 2,
       paymentMethodId: 2,
-      completeOrderRequired: false,
-      newsletterRequired: false,
-      gdprConfirmed: true,
       email: `zakaznik${n}@bench.cz`,
-      phone: '+420 777 123 456',
-      firstName: 'Eva',
-      lastName: 'Nová',
-      deliveryAddressCode: 'custom',
-      street: 'Dlouhá 1',
-      city: 'Praha',
-      postcode: '110 00',
-      countryCode: 'CZ',
     }),
   );
 

@@ -17,8 +17,8 @@ export function ConfigLoaderPage() {
   // The loader's first frame. On the web page it is index.html's, drawn before the app ran and
   // known at once; otherwise it is this page's own first frame.
   const firstFrame = useRef<number | undefined>(undefined);
-  firstFrame.current ??= takeEarlyLoaderFrame();
   useEffect(() => {
+    firstFrame.current ??= takeEarlyLoaderFrame();
     const frame = requestAnimationFrame((now) => {
       firstFrame.current ??= now;
       markStart('loader-drawn');
