@@ -91,6 +91,24 @@ describe('web builds of two flavours, one after the other, with nothing cleared'
     },
   );
 
+  it('asks for eager compilation of the scripts the page starts with, and of no chunk loaded later', async () => {
+    const folder = folders[0] as string;
+    const html = await readFile(join(folder, 'index.html'), 'utf8');
+    const start = [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+\.js)"/g)].map((match) => match[1] ?? '');
+    expect(start.some((path) => /\/index-[0-9a-f]+\.js$/.test(path))).toBe(true);
+    const scripts = (await readdir(join(folder, '_expo/static/js/web'))).filter((name) =>
+      name.endsWith('.js'),
+    );
+    const hinted = async (path: string) =>
+      (await readFile(join(folder, path), 'utf8')).startsWith('//# allFunctionsCalledOnLoad\n');
+    for (const path of start) expect(await hinted(path), path).toBe(true);
+    const later = scripts
+      .map((name) => `_expo/static/js/web/${name}`)
+      .filter((path) => !start.includes(path));
+    expect(later.length).toBeGreaterThan(0);
+    for (const path of later) expect(await hinted(path), path).toBe(false);
+  });
+
   it.each(builds.map((build, index) => ({ ...build, index })))(
     'the $flavor build opens its own brand in the browser against its own server',
     async ({ flavor, logo, other, index }) => {

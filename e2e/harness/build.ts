@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { rm } from 'node:fs/promises';
-import { appDir, type BuildFlavor, webBuildDir } from './paths';
+import { join } from 'node:path';
+import { appDir, type BuildFlavor, repoDir, webBuildDir } from './paths';
 
 export type BuildPlatform = 'web' | 'android' | 'ios';
 
@@ -52,7 +53,26 @@ export async function exportApp(options: ExportOptions): Promise<string> {
       `The ${options.flavor} ${options.platforms.join('+')} export failed (${code}):\n${output.join('')}`,
     );
   }
+  // The app's web export is finished as its own export script finishes it; another project's is not.
+  if (options.projectDir === undefined && options.platforms.includes('web')) {
+    await runNode([join(repoDir, 'scripts', 'web-start-hints.mjs'), options.outDir]);
+  }
   return options.outDir;
+}
+
+function runNode(args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const output: string[] = [];
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`node ${args.join(' ')} failed (${code}):\n${output.join('')}`)),
+    );
+  });
 }
 
 /**
