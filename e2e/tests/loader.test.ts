@@ -19,10 +19,16 @@ describe.each([
     expect(await shown.getAttribute('aria-label')).toBe(label);
     const box = await shown.boundingBox();
     expect(box?.width).toBeCloseTo(195, 0);
-    // The picture itself arrived: the hidden <img> behind the view has its pixels.
+    // The picture itself arrived: the logo's box draws the brand's file, and the page fetched it.
+    expect(await shown.evaluate((element) => getComputedStyle(element).backgroundImage)).toContain(asset);
     const loaded = await page.waitForFunction(
       (name) =>
-        [...document.images].some((img) => img.src.includes(name) && img.complete && img.naturalWidth > 0),
+        performance
+          .getEntriesByType('resource')
+          .some(
+            (entry) =>
+              entry.name.includes(name) && (entry as PerformanceResourceTiming).responseStatus === 200,
+          ),
       asset,
     );
     expect(await loaded.jsonValue()).toBe(true);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Config } from '../config/Config';
 import { ConfigBloc } from '../data/bloc/config/ConfigBloc';
@@ -7,6 +7,7 @@ import { ConfigLoadedState } from '../data/bloc/config/config-states';
 import { useBloc, useBlocState } from '../data/bloc/core/react';
 import { NetworkActive, NetworkBloc } from '../data/bloc/network/NetworkBloc';
 import { AppColors } from '../ui/AppColors';
+import { BundledImage } from '../ui/BundledImage';
 import { CountBadge } from '../ui/CountBadge';
 import { LogoWidget } from '../ui/LogoWidget';
 import { ActivityStrip } from './ActivityStrip';
@@ -76,9 +77,11 @@ function Header({ showNotifications }: { showNotifications: boolean }) {
               style={styles.iconButton}
               testID="header-back"
             >
-              <Image
+              <BundledImage
                 source={require('../../assets/icon_back.png')}
-                style={[styles.backIcon, { tintColor: iconColour }]}
+                width={24}
+                height={24}
+                tintColor={iconColour}
               />
             </Pressable>
           ) : null}
@@ -107,9 +110,11 @@ function Bell({ colour }: { colour: string }) {
       style={styles.iconButton}
       testID="header-bell"
     >
-      <Image
+      <BundledImage
         source={require('../../assets/icon_bell.png')}
-        style={[styles.bellIcon, { tintColor: colour }]}
+        width={30}
+        height={30}
+        tintColor={colour}
       />
       {count >= 1 ? <CountBadge count={count} position={styles.bellBadge} testID="bell-badge" /> : null}
     </Pressable>
@@ -123,8 +128,6 @@ const styles = StyleSheet.create({
   side: { width: 60, flexDirection: 'row' },
   right: { justifyContent: 'flex-end' },
   iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  backIcon: { width: 24, height: 24 },
-  bellIcon: { width: 30, height: 30 },
   bellBadge: { top: 2, right: 2 },
   content: { flex: 1 },
   blocker: { flex: 1 },

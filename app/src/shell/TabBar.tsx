@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../ui/AppColors';
+import { BundledImage } from '../ui/BundledImage';
 import { CountBadge } from '../ui/CountBadge';
 import { CART_TAB, TABS } from './tabs';
 
@@ -34,7 +35,7 @@ export function TabBar({ selected, cartCount, onTap }: TabBarProps) {
             style={styles.item}
           >
             <View>
-              <Image source={tab.icon} style={[styles.icon, { opacity }]} />
+              <BundledImage source={tab.icon} width={24} height={24} tintColor="#FFFFFF" opacity={opacity} />
               {badge ? <CountBadge count={cartCount} position={styles.badge} testID="cart-badge" /> : null}
             </View>
             <Text style={[styles.label, { opacity }]} numberOfLines={1} maxFontSizeMultiplier={1.4}>
@@ -50,7 +51,6 @@ export function TabBar({ selected, cartCount, onTap }: TabBarProps) {
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0,0,0,0.2)' },
   item: { flex: 1, minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
-  icon: { width: 24, height: 24, tintColor: '#FFFFFF' },
   label: { color: '#FFFFFF', fontSize: 12, marginTop: 2 },
   badge: { top: -6, right: -12 },
 });

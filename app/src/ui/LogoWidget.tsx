@@ -1,5 +1,5 @@
-import { Image } from 'react-native';
 import { Config } from '../config/Config';
+import { BundledImage } from './BundledImage';
 
 const logos = {
   ruvo: { source: require('../../assets/logo_ruvo.png'), aspect: 3 },
@@ -18,11 +18,10 @@ export function LogoWidget({ width, white = false }: LogoWidgetProps) {
   const ruvo = Config.isRuvo;
   const logo = ruvo ? (white ? logos.ruvoWhite : logos.ruvo) : logos.kestel;
   return (
-    <Image
+    <BundledImage
       source={logo.source}
-      style={{ width, height: width / logo.aspect }}
-      resizeMode="contain"
-      accessibilityRole="image"
+      width={width}
+      height={width / logo.aspect}
       accessibilityLabel={ruvo ? 'Ruvo' : 'Kestel'}
       testID={ruvo ? 'logo-ruvo' : 'logo-kestel'}
     />
