@@ -28,7 +28,7 @@ const inline = (name, brand) =>
     .trim()
     .replace(
       /<svg [^>]*?(viewBox="[^"]+")[^>]*>/,
-      `<svg class="logo logo-${brand}" $1 role="img" aria-label="${brand === 'ruvo' ? 'Ruvo' : 'Kestel'}">`,
+      `<svg class="logo logo-${brand}" data-testid="logo-${brand}" $1 role="img" aria-label="${brand === 'ruvo' ? 'Ruvo' : 'Kestel'}">`,
     )
     .replace(/\n\s*/g, '');
 const page = template

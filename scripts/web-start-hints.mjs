@@ -1,7 +1,8 @@
 // Marks the scripts the web page loads at start (the <script> tags of index.html) for eager
 // compilation, with V8's "allFunctionsCalledOnLoad" comment: almost every function in them runs
 // before the first screen, and compiled eagerly they compile beside the download on a background
-// thread instead of one by one on the main thread. Chunks loaded on demand stay as they are.
+// thread instead of one by one on the main thread. The chunk the lazy chunks share (__common) is
+// loaded at start too but runs nothing then, so it stays as it is, like the chunks themselves.
 // Run on a web export's folder: node scripts/web-start-hints.mjs <folder>
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,6 +16,7 @@ export function startScripts(html) {
   for (const match of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*>/g)) {
     const src = match[1];
     if (/^[a-z]+:|^\/\//i.test(src) || !src.endsWith('.js')) continue;
+    if (/(^|\/)__common-[^/]*$/.test(src)) continue;
     paths.push(decodeURIComponent(src.replace(/^\//, '')));
   }
   return paths;

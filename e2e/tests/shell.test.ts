@@ -53,6 +53,8 @@ describe.each(brands)('the $flavor shell', ({ flavor, logo }) => {
     const page = await phonePage(started.browser);
     await page.goto(started.shop.url);
     await page.getByText('Pro fungování aplikace je nutné ji aktualizovat.').waitFor();
+    // The page's own loader has made way for it.
+    expect(await page.getByTestId('config-loader-page').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Aktualizovat' }).count()).toBe(1);
     expect(await page.getByTestId('tab-bar').count()).toBe(0);
     await screenshot(page, `${flavor}-force-upgrade`);
@@ -64,6 +66,7 @@ describe.each(brands)('the $flavor shell', ({ flavor, logo }) => {
     const page = await phonePage(started.browser);
     await page.goto(started.shop.url);
     await page.getByText('Při načítání aplikace došlo k chybě. Zkuste to prosím později.').waitFor();
+    expect(await page.getByTestId('config-loader-page').count()).toBe(0);
     await screenshot(page, `${flavor}-config-error`);
     await expectAccessible(page);
     await page.getByRole('button', { name: 'Zkusit znovu' }).click();

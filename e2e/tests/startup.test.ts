@@ -44,6 +44,7 @@ describe.each(['ruvo', 'kestel'] as const)('the %s start-up', (flavor) => {
     });
     await page.goto(started.shop.url);
     await page.getByTestId('start-failed-page').waitFor();
+    expect(await page.getByTestId('config-loader-page').count()).toBe(0);
     expect(await page.getByText('Aplikaci se nepodařilo spustit. Zkuste to prosím znovu.').count()).toBe(1);
     expect(await page.getByTestId(`logo-${flavor}`).count()).toBe(1);
     await screenshot(page, `${flavor}-start-failed`);

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { PageLoaderGone } from '../pages/config-loader/PageLoaderGone';
 import { platform } from '../platform/services';
 
 interface Props {
@@ -28,6 +29,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
     return (
       this.props.fallback ?? (
         <View style={styles.box} accessibilityRole="alert">
+          <PageLoaderGone />
           <Text style={styles.text}>Tuto část se nepodařilo zobrazit.</Text>
         </View>
       )

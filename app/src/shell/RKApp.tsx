@@ -7,6 +7,7 @@ import { ProfileInitEvent } from '../data/bloc/profile/profile-events';
 import { UserCardsLoadedState } from '../data/bloc/profile/profile-states';
 import { ConfigLoaderPage } from '../pages/config-loader/ConfigLoaderPage';
 import { LoaderFace } from '../pages/config-loader/LoaderFace';
+import { PageLoaderGone } from '../pages/config-loader/PageLoaderGone';
 import { RKAlertActionType, showRKAlert } from '../ui/RKAlert';
 import { ShellNavigationProvider, useShell, useShellState } from './navigation/context';
 import { PageHost } from './navigation/PageHost';
@@ -67,12 +68,14 @@ export function RKApp() {
       return (
         <Suspense fallback={<LoaderFace />}>
           <ConfigErrorPage />
+          <PageLoaderGone />
         </Suspense>
       );
     case 'upgrade':
       return (
         <Suspense fallback={<LoaderFace />}>
           <ForceUpgradePage />
+          <PageLoaderGone />
         </Suspense>
       );
     case 'loader':
@@ -89,6 +92,7 @@ function ShellRoot({ firstTab }: { firstTab: number }) {
   const navigation = useMemo(() => new ShellNavigation(TABS.length, firstTab), [firstTab]);
   return (
     <ShellNavigationProvider shell={navigation}>
+      <PageLoaderGone />
       <CardsListener />
       {process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && <TestHooks />}
       <RootStack />

@@ -2,6 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { log } from '../log';
 import { LoaderFace } from '../pages/config-loader/LoaderFace';
+import { PageLoaderGone } from '../pages/config-loader/PageLoaderGone';
 import { platform } from '../platform/services';
 import type { AppBlocs } from './AppBlocs';
 import { AppRoot } from './AppRoot';
@@ -76,6 +77,7 @@ export function Start({
             setStarting(next);
           }}
         />
+        <PageLoaderGone />
       </Suspense>
     );
   }

@@ -4,7 +4,7 @@ import { LoadConfigEvent } from '../../data/bloc/config/config-events';
 import { useBloc } from '../../data/bloc/core/react';
 import { currentConfig } from '../../data/client/globals';
 import { markStart } from '../../perf-marks';
-import { takeEarlyLoaderFrame } from '../../platform/loader-frame';
+import { takeEarlyLoaderFrame } from '../../platform/page-loader';
 import { useStartProgress } from '../../shell/startup-context';
 import { LoaderFace } from './LoaderFace';
 
