@@ -158,7 +158,11 @@ export class Box<T> {
       await storage.rename(this.compactionPath, this.path);
       await storage.flushDirectory(this.directory);
     } else {
+      // A new box: the empty file just written holds nothing to read back.
       await storage.writeFile(this.path, new Uint8Array(0));
+      this.take({ entries: new Map(), deadFrames: 0, nextKey: 0, validLength: 0 });
+      this.nextKey = this.committedNextKey;
+      return;
     }
     try {
       await this.readFromFile();
