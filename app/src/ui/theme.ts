@@ -1,0 +1,120 @@
+import { AppColors } from './AppColors';
+
+// The shop's design tokens: a screen says `colors.secondary` or `type.title`, never a colour
+// literal or a bare font size. The brand colours come from `AppColors` and follow the running
+// flavour on every read; the neutrals are the same in both brands.
+
+const neutral = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Disabled borders and labels, forward arrows. */
+  grey: '#9E9E9E',
+  /** Idle field borders. */
+  lightGrey: '#E0E0E0',
+  /** The fill of a disabled field. */
+  fieldDisabled: '#FAFAFA',
+  /** Divider lines and a switch's track when off. */
+  divider: '#BDBDBD',
+  /** Secondary text: messages, hints. */
+  textMuted: '#555555',
+  /** Form field labels. */
+  label: '#757575',
+  /** Body text on gate pages. */
+  textStrong: '#333333',
+  /** The dimmed page behind a dialog or a bottom sheet. */
+  scrim: 'rgba(0, 0, 0, 0.4)',
+  /** The line over the tab bar. */
+  hairline: 'rgba(0, 0, 0, 0.2)',
+  /** The grey shadow of bottom bars. */
+  shadow: 'rgba(158, 158, 158, 0.6)',
+  /** The shadow of a dialog. */
+  dialogShadow: 'rgba(0, 0, 0, 0.3)',
+  /** iOS-style dialog separators and actions. */
+  iosSeparator: '#C8C7CC',
+  iosAction: '#007AFF',
+  /** A destructive dialog action. */
+  destructive: '#D32F2F',
+} as const;
+
+/** Colours by role. */
+export const colors = {
+  /** Brand colour: tab bar, primary buttons, focused field borders, links. */
+  get primary(): string {
+    return AppColors.primary;
+  },
+  /** Accent: badges, secondary buttons, the cart bar, the activity strip. */
+  get secondary(): string {
+    return AppColors.secondary;
+  },
+  /** Background of the search field. */
+  get lightPrimary(): string {
+    return AppColors.lightPrimaryColor;
+  },
+  /** Background of the page header. */
+  get appbar(): string {
+    return AppColors.appbarColor;
+  },
+  /** Background of pages and of expandable headers. */
+  get pageBackground(): string {
+    return AppColors.pageBackground;
+  },
+  /** Availability text. */
+  get green(): string {
+    return AppColors.green;
+  },
+  /** Error texts under form fields, discount labels. */
+  get red(): string {
+    return AppColors.red;
+  },
+  /** The header's icons: white on the Ruvo header, black on Kestel's white one. */
+  get onAppbar(): string {
+    return AppColors.appbarColor === AppColors.primary ? neutral.white : neutral.black;
+  },
+  ...neutral,
+};
+
+/** Font sizes by role. */
+export const type = {
+  /** Count badges. */
+  badge: 11,
+  /** Tab labels, error lines, the smallest a shrinking price may get. */
+  caption: 12,
+  /** iOS-style dialog text. */
+  iosBody: 13,
+  /** The default text. */
+  body: 14,
+  /** Form rows, switches, dialog text, error texts. */
+  text: 16,
+  /** Emphasised texts (`TextStyles.primaryColor`), iOS dialog titles. */
+  emphasis: 17,
+  /** Buttons, field labels, expandable headers, the cart bar. */
+  title: 18,
+  /** Material dialog titles. */
+  dialogTitle: 20,
+} as const;
+
+/** Font weights by role. */
+export const weight = {
+  regular: '400',
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+} as const;
+
+/** Corner radii. */
+export const radius = {
+  /** Buttons, fields, dialogs. */
+  control: 4,
+  /** The search field. */
+  search: 12,
+} as const;
+
+/** Spacing steps. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 24,
+} as const;
