@@ -1,0 +1,135 @@
+import { Product } from '@shop/protocol/catalogue/Product';
+import { PriceVisibilityType } from '@shop/protocol/catalogue/price-visibility-type';
+import { Variant } from '@shop/protocol/catalogue/Variant';
+import { tileAspect, tilePadding } from './grid-layout';
+import { priceBlockOf } from './price-block';
+import {
+  amountNeedsDecimals,
+  amountText,
+  categoryGridKey,
+  chosenVariant,
+  parseAmount,
+  quickBuyItem,
+  quickBuyStep,
+} from './quick-buy';
+
+const NBSP = '\u00a0';
+
+describe('the grid layout', () => {
+  it.each([
+    // index, count, left, right, top, bottom
+    [0, 1, 8, 0, 8, 8],
+    [0, 3, 8, 0, 8, 0],
+    [1, 3, 0, 8, 8, 8],
+    [2, 3, 8, 0, 0, 8],
+    [0, 4, 8, 0, 8, 0],
+    [1, 4, 0, 8, 8, 0],
+    [2, 4, 8, 0, 0, 8],
+    [3, 4, 0, 8, 0, 8],
+    [4, 9, 8, 0, 0, 0],
+  ])('tile %i of %i has left %i, right %i, top %i, bottom %i', (index, count, left, right, top, bottom) => {
+    expect(tilePadding(index, count)).toEqual({ left, right, top, bottom });
+  });
+
+  it('gives Ruvo tiles 0.56 and Kestel tiles 2/3 of their height as width', () => {
+    expect(tileAspect(true)).toBe(0.56);
+    expect(tileAspect(false)).toBeCloseTo(0.6667, 4);
+  });
+});
+
+const price = (taxed: number, untaxed: number) => ({
+  tax: taxed - untaxed,
+  taxedPrice: taxed,
+  untaxedPrice: untaxed,
+});
+const product = (json: Record<string, unknown>) =>
+  Product.fromJson({ id: 7, name: 'Vrtačka', variantName: '', ...json });
+const plain = product({ price: price(1210, 1000) });
+const discounted = product({
+  price: price(1210, 1000),
+  originalPrice: price(1512.5, 1250),
+  discountPercentage: 20,
+});
+const onRequest = product({});
+
+describe('the price block', () => {
+  const { end_customer, tax_payer } = PriceVisibilityType;
+  const products = { plain, discounted, 'on request': onRequest };
+  it.each([
+    ['Kestel', end_customer, 'plain', undefined, `1${NBSP}210 Kč`, undefined],
+    ['Kestel', tax_payer, 'plain', undefined, `1${NBSP}210 Kč`, undefined],
+    ['Kestel', end_customer, 'discounted', `1${NBSP}512,50 Kč`, `1${NBSP}210 Kč`, undefined],
+    ['Kestel', tax_payer, 'on request', undefined, 'Na dotaz', undefined],
+    ['Ruvo', end_customer, 'plain', undefined, `1${NBSP}210 Kč`, `1${NBSP}000 Kč bez DPH`],
+    ['Ruvo', end_customer, 'discounted', `1${NBSP}512,50 Kč`, `1${NBSP}210 Kč`, `1${NBSP}000 Kč bez DPH`],
+    ['Ruvo', end_customer, 'on request', undefined, 'Na dotaz', undefined],
+    ['Ruvo', tax_payer, 'plain', undefined, `1${NBSP}000 Kč`, `1${NBSP}210 Kč vč. DPH`],
+    // A tax payer sees no price before the discount (the image still carries the label).
+    ['Ruvo', tax_payer, 'discounted', undefined, `1${NBSP}000 Kč`, `1${NBSP}210 Kč vč. DPH`],
+    ['Ruvo', tax_payer, 'on request', undefined, 'Na dotaz', undefined],
+  ] as const)('%s, %s, %s product', (brand, visibility, label, original, headline, second) => {
+    expect(priceBlockOf(products[label], brand === 'Ruvo', visibility)).toEqual({
+      original,
+      headline,
+      second,
+    });
+  });
+});
+
+const variant = (id: string, name: string | undefined, defaultQuantity = 1, quantityMultiplier = 1) =>
+  Variant.fromJson({ id, name, unit: 'm', defaultQuantity, quantityMultiplier });
+
+describe('quick buy', () => {
+  it('picks with several variants, asks the amount with one, and does nothing with none', () => {
+    const one = variant('A', 'Bílá');
+    expect(quickBuyStep([one, variant('B', 'Černá')]).kind).toBe('pick');
+    expect(quickBuyStep([one])).toEqual({ kind: 'amount', variant: one });
+    expect(quickBuyStep([]).kind).toBe('none');
+  });
+
+  it('takes the first variant of the chosen name, an absent name being the empty text', () => {
+    const variants = [variant('A', undefined), variant('B', 'Bílá'), variant('C', 'Bílá')];
+    expect(chosenVariant(variants, 'Bílá')?.id).toBe('B');
+    expect(chosenVariant(variants, '')?.id).toBe('A');
+    expect(chosenVariant(variants, 'Modrá')).toBeUndefined();
+  });
+
+  it.each([
+    ['2', 2],
+    ['0', 0],
+    ['2.5', 2.5],
+    ['.5', 0.5],
+    [' 3 ', 3],
+    ['', undefined],
+    ['2,5', undefined],
+    ['1,000', undefined],
+    ['-1', undefined],
+    ['abc', undefined],
+    ['1e3', undefined],
+  ])('reads the amount %j as %j', (text, amount) => {
+    expect(parseAmount(text)).toBe(amount);
+  });
+
+  it('starts the field with a default amount that "Koupit" accepts, and decimals only for fractional multipliers', () => {
+    expect(amountText(2.5)).toBe('2.50');
+    expect(amountText(1000)).toBe('1000');
+    expect(parseAmount(amountText(1234.5))).toBe(1234.5);
+    expect(amountNeedsDecimals(0.5)).toBe(true);
+    expect(amountNeedsDecimals(2.5)).toBe(true);
+    expect(amountNeedsDecimals(1)).toBe(false);
+  });
+
+  it('builds the cart line from the product id and the variant id, and the grid key of a category', () => {
+    const added = new Date(2026, 11, 20, 10, 30);
+    const item = quickBuyItem(123, variant('A7', 'Bílá'), 2.5, added);
+    expect([item.id, item.productId, item.productVariantId, item.amount, item.added]).toEqual([
+      '123A7',
+      123,
+      'A7',
+      2.5,
+      added,
+    ]);
+    expect(categoryGridKey(undefined, false)).toBe('CATnullfalse');
+    expect(categoryGridKey(12, true)).toBe('CAT12true');
+  });
+});
