@@ -1,6 +1,8 @@
 import { Product } from '@shop/protocol/catalogue/Product';
 import { PriceVisibilityType } from '@shop/protocol/catalogue/price-visibility-type';
 import { Variant } from '@shop/protocol/catalogue/Variant';
+import { AppConfig } from '@shop/protocol/config/AppConfig';
+import { appConfigJson } from '@shop/protocol/fixtures';
 import { tileAspect, tilePadding } from './grid-layout';
 import { priceBlockOf } from './price-block';
 import {
@@ -12,6 +14,7 @@ import {
   quickBuyItem,
   quickBuyStep,
 } from './quick-buy';
+import { availabilityLine, discountLabel, propertyLabels, UNKNOWN_AVAILABILITY } from './tile-parts';
 
 const NBSP = '\u00a0';
 
@@ -131,5 +134,44 @@ describe('quick buy', () => {
     ]);
     expect(categoryGridKey(undefined, false)).toBe('CATnullfalse');
     expect(categoryGridKey(12, true)).toBe('CAT12true');
+  });
+});
+
+describe("the tile's labels and availability", () => {
+  const config = AppConfig.fromJson({
+    ...appConfigJson,
+    productProperties: {
+      novinka: { title: 'Novinka', bgColor: '#009760', fgColor: '#FFFFFF' },
+      akce: { title: 'Akce', bgColor: '8000FF00', fgColor: 'not a colour' },
+    },
+  });
+
+  it("labels the configured properties in the product's order, skips unknown keys and survives a bad colour", () => {
+    const labels = propertyLabels(product({ properties: ['akce', 'neznámá', 'novinka'] }), config);
+    expect(labels.map((label) => label.title)).toEqual(['Akce', 'Novinka']);
+    expect(labels[0]?.background).toBe('rgba(0, 255, 0, 0.502)');
+    expect(labels[0]?.foreground).toBe('#000000');
+    expect(labels[1]).toMatchObject({
+      foreground: 'rgba(255, 255, 255, 1)',
+      background: 'rgba(0, 151, 96, 1)',
+    });
+    expect(propertyLabels(product({ properties: ['neznámá'] }), config)).toEqual([]);
+    expect(propertyLabels(product({ properties: ['akce'] }), undefined)).toEqual([]);
+  });
+
+  it('says "Neznámá dostupnost" without an availability or its text, in the default colour only without one', () => {
+    expect(availabilityLine(onRequest)).toEqual({ text: UNKNOWN_AVAILABILITY, colour: undefined });
+    const blank = availabilityLine(product({ availability: { inStock: true, textInfo: ' ' } }));
+    expect(blank.text).toBe(UNKNOWN_AVAILABILITY);
+    expect(blank.colour).toBe('rgba(95, 163, 127, 1)');
+    expect(availabilityLine(product({ availability: { inStock: false, textInfo: 'Vyprodáno' } }))).toEqual({
+      text: 'Vyprodáno',
+      colour: 'rgba(215, 79, 51, 1)',
+    });
+  });
+
+  it('labels a discount as "-20 %" and nothing without one', () => {
+    expect(discountLabel(discounted)).toBe('-20 %');
+    expect(discountLabel(plain)).toBeUndefined();
   });
 });
