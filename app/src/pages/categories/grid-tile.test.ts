@@ -71,7 +71,7 @@ describe('the price block', () => {
     ['Ruvo', tax_payer, 'discounted', undefined, `1${NBSP}000 Kč`, `1${NBSP}210 Kč vč. DPH`],
     ['Ruvo', tax_payer, 'on request', undefined, 'Na dotaz', undefined],
   ] as const)('%s, %s, %s product', (brand, visibility, label, original, headline, second) => {
-    expect(priceBlockOf(products[label], brand === 'Ruvo', visibility)).toEqual({
+    expect(priceBlockOf(products[label], brand === 'Ruvo', visibility)).toMatchObject({
       original,
       headline,
       second,

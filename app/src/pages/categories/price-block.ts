@@ -1,6 +1,7 @@
 import type { Product } from '@shop/protocol/catalogue/Product';
 import { PriceVisibilityType } from '@shop/protocol/catalogue/price-visibility-type';
 import { formattedPrice } from '@shop/protocol/format/number-format';
+import { type } from '../../ui/theme';
 
 /** What a tile's price block says: the first line, and the grey second line when there is one. */
 export interface PriceBlock {
@@ -10,6 +11,8 @@ export interface PriceBlock {
   readonly headline: string;
   /** The grey line 8 below: the other amount with its tax wording. */
   readonly second: string | undefined;
+  /** The second line's font size: the first line's for end customers, the default for tax payers. */
+  readonly secondFontSize: number;
 }
 
 export const PRICE_ON_REQUEST = 'Na dotaz';
@@ -26,11 +29,13 @@ export function priceBlockOf(product: Product, ruvo: boolean, visibility: PriceV
       original: undefined,
       headline: price === undefined ? PRICE_ON_REQUEST : formattedPrice(price.untaxedPrice),
       second: price === undefined ? undefined : `${formattedPrice(price.taxedPrice)} vč. DPH`,
+      secondFontSize: type.body,
     };
   }
   return {
     original: originalPrice === undefined ? undefined : formattedPrice(originalPrice.taxedPrice),
     headline: price === undefined ? PRICE_ON_REQUEST : formattedPrice(price.taxedPrice),
     second: ruvo && price !== undefined ? `${formattedPrice(price.untaxedPrice)} bez DPH` : undefined,
+    secondFontSize: type.text,
   };
 }

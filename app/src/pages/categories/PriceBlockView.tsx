@@ -1,0 +1,72 @@
+import type { Product } from '@shop/protocol/catalogue/Product';
+import { priceVisibilityTypeOf } from '@shop/protocol/catalogue/price-visibility-type';
+import { StyleSheet, View } from 'react-native';
+import { Config } from '../../config/Config';
+import { currentConfig } from '../../data/client/globals';
+import { FitText } from '../../ui/FitText';
+import { colors, spacing, type, weight } from '../../ui/theme';
+import { priceBlockOf } from './price-block';
+
+/**
+ * A tile's prices: the first line (the price before the discount at the start, the headline in
+ * the accent colour), and the grey second line. The price visibility is read on every draw.
+ */
+export function PriceBlockView({ product }: { product: Product }) {
+  const ruvo = Config.isRuvo;
+  const block = priceBlockOf(product, ruvo, priceVisibilityTypeOf(currentConfig()));
+  const struck = block.original !== undefined;
+  return (
+    <View style={styles.block} testID="price-block">
+      <View style={[styles.first, struck ? styles.ends : styles.centred]}>
+        {struck ? (
+          <View style={styles.part}>
+            <FitText
+              fontSize={type.text}
+              minFontSize={type.caption}
+              style={{ color: colors.grey, textDecorationLine: 'line-through' }}
+              testID="price-original"
+            >
+              {block.original ?? ''}
+            </FitText>
+          </View>
+        ) : null}
+        <View style={[styles.part, struck && styles.end]}>
+          <FitText
+            fontSize={type.text}
+            minFontSize={type.caption}
+            style={{
+              color: colors.secondary,
+              fontWeight: weight.bold,
+              textAlign: struck ? 'right' : 'center',
+            }}
+            testID="price-headline"
+          >
+            {block.headline}
+          </FitText>
+        </View>
+      </View>
+      {block.second !== undefined ? (
+        <View style={styles.second}>
+          <FitText
+            fontSize={block.secondFontSize}
+            minFontSize={type.caption}
+            style={{ color: colors.grey, textAlign: 'center' }}
+            testID="price-second"
+          >
+            {block.second}
+          </FitText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: spacing.s },
+  first: { flexDirection: 'row', alignItems: 'baseline' },
+  centred: { justifyContent: 'center' },
+  ends: { justifyContent: 'space-between' },
+  part: { flexShrink: 1 },
+  end: { alignItems: 'flex-end' },
+  second: { marginTop: spacing.s, alignItems: 'center' },
+});
