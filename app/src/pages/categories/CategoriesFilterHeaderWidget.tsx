@@ -1,0 +1,103 @@
+import type { ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BundledImage } from '../../ui/BundledImage';
+import { CountBadge } from '../../ui/CountBadge';
+import { colors, spacing, type } from '../../ui/theme';
+
+const LABEL_COLOUR = 'rgba(255, 255, 255, 0.6)';
+
+export interface CategoriesHeaderButtonProps {
+  label: string;
+  icon: ImageSourcePropType;
+  /** Shown on a badge unless absent or "0". */
+  badge?: string;
+  onPress(): void;
+  testID: string;
+}
+
+/** One of the header's buttons: the icon and, 8 to its right, the label, in translucent white. */
+export function CategoriesHeaderButtonWidget({
+  label,
+  icon,
+  badge,
+  onPress,
+  testID,
+}: CategoriesHeaderButtonProps) {
+  const badged = badge !== undefined && badge !== '0';
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel={badged ? `${label}, ${badge}` : label}
+      testID={testID}
+    >
+      <View>
+        <BundledImage source={icon} width={22} height={22} tintColor={LABEL_COLOUR} />
+        {badged ? (
+          <CountBadge count={Number(badge)} position={styles.badge} testID={`${testID}-badge`} />
+        ) : null}
+      </View>
+      <Text style={styles.label} numberOfLines={1} maxFontSizeMultiplier={1.3}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export interface CategoriesFilterHeaderProps {
+  /** The number of filter values applied to the page's listing (absent when none were ever applied). */
+  filterCount: number | undefined;
+  hasSortItems: boolean;
+  hasSubcategories: boolean;
+  categoriesExpanded: boolean;
+  onFilter(): void;
+  onSort(): void;
+  onToggleCategories(): void;
+}
+
+/** The bar over a category page's content: "Filtrace", then "Seřadit" and "Sbalit"/"Rozbalit" where they apply. */
+export function CategoriesFilterHeaderWidget({
+  filterCount,
+  hasSortItems,
+  hasSubcategories,
+  categoriesExpanded,
+  onFilter,
+  onSort,
+  onToggleCategories,
+}: CategoriesFilterHeaderProps) {
+  return (
+    <View style={[styles.bar, { backgroundColor: colors.primary }]} testID="categories-header">
+      <CategoriesHeaderButtonWidget
+        label="Filtrace"
+        icon={require('../../../assets/icon_filter.png')}
+        badge={filterCount === undefined ? undefined : String(filterCount)}
+        onPress={onFilter}
+        testID="header-filter"
+      />
+      {hasSortItems ? (
+        <CategoriesHeaderButtonWidget
+          label="Seřadit"
+          icon={require('../../../assets/icon_sort.png')}
+          onPress={onSort}
+          testID="header-sort"
+        />
+      ) : null}
+      {hasSubcategories ? (
+        <CategoriesHeaderButtonWidget
+          label={categoriesExpanded ? 'Sbalit' : 'Rozbalit'}
+          icon={require('../../../assets/icon_categories.png')}
+          onPress={onToggleCategories}
+          testID="header-categories"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 50, flexDirection: 'row', alignSelf: 'stretch' },
+  button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  label: { color: LABEL_COLOUR, fontSize: type.text, marginLeft: spacing.s },
+  badge: { top: -8, right: -10 },
+});
