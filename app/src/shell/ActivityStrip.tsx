@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { AppColors } from '../ui/AppColors';
 import { sweepGradient } from '../ui/sweep-gradient';
+import { colors } from '../ui/theme';
 
 /**
  * A 5 px strip with a bright spot in the secondary colour that sweeps across and back, 500 ms
@@ -27,7 +27,7 @@ export function ActivityStrip() {
         style={{
           width,
           height: 5,
-          backgroundImage: sweepGradient(AppColors.secondary),
+          backgroundImage: sweepGradient(colors.secondary),
           transform: [{ translateX }],
         }}
       />

@@ -1,6 +1,6 @@
 import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
-import { AppColors } from '../ui/AppColors';
 import { sweepGradient } from '../ui/sweep-gradient';
+import { colors } from '../ui/theme';
 
 /** react-native-web's own style keys for a CSS animation. */
 type WebAnimation = {
@@ -32,7 +32,7 @@ export function ActivityStrip() {
     <View style={styles.clip} pointerEvents="none" testID="activity-strip">
       <View
         style={[
-          { width, height: 5, backgroundImage: sweepGradient(AppColors.secondary) },
+          { width, height: 5, backgroundImage: sweepGradient(colors.secondary) },
           sweep as unknown as ViewStyle,
         ]}
       />

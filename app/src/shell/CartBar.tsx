@@ -4,10 +4,10 @@ import { CartBloc } from '../data/bloc/cart/CartBloc';
 import { OpenCart } from '../data/bloc/cart/cart-events';
 import { ItemAddedToCart } from '../data/bloc/cart/cart-states';
 import { useBloc, useBlocListener } from '../data/bloc/core/react';
-import { AppColors } from '../ui/AppColors';
 import { FadeView } from '../ui/FadeView';
 import { RKButtonExpanded } from '../ui/RKButton';
 import { RKButtonStyle } from '../ui/RKButtonStyle';
+import { colors, radius, spacing, type, weight } from '../ui/theme';
 
 const SHOWN_MS = 5000;
 const FADE_MS = 300;
@@ -35,7 +35,7 @@ export function CartBar({ viewKey }: { viewKey: string | undefined }) {
       opaque={opaque}
       durationMs={FADE_MS}
       onFadedOut={() => setVisible(false)}
-      style={[styles.bar, { backgroundColor: AppColors.secondary }]}
+      style={[styles.bar, { backgroundColor: colors.secondary }]}
       testID="cart-bar"
     >
       <Text style={styles.text}>Zboží bylo přidáno do košíku</Text>
@@ -43,13 +43,13 @@ export function CartBar({ viewKey }: { viewKey: string | undefined }) {
         <RKButtonExpanded
           title="Pokračovat v nákupu"
           style={RKButtonStyle.white}
-          margin={4}
+          margin={spacing.xs}
           onPressed={() => setOpaque(false)}
         />
         <RKButtonExpanded
           title="Dokončit nákup"
           style={RKButtonStyle.white}
-          margin={4}
+          margin={spacing.xs}
           onPressed={() => {
             setOpaque(false);
             cartBloc.add(new OpenCart());
@@ -61,7 +61,20 @@ export function CartBar({ viewKey }: { viewKey: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', top: 16, left: 16, right: 16, borderRadius: 4, padding: 12 },
-  text: { color: '#FFFFFF', fontSize: 18, fontWeight: '600', textAlign: 'center', marginBottom: 8 },
+  bar: {
+    position: 'absolute',
+    top: spacing.l,
+    left: spacing.l,
+    right: spacing.l,
+    borderRadius: radius.control,
+    padding: spacing.m,
+  },
+  text: {
+    color: colors.onBrand,
+    fontSize: type.title,
+    fontWeight: weight.semibold,
+    textAlign: 'center',
+    marginBottom: spacing.s,
+  },
   buttons: { flexDirection: 'row' },
 });

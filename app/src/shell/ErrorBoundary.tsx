@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PageLoaderGone } from '../pages/config-loader/PageLoaderGone';
 import { platform } from '../platform/services';
+import { colors, spacing, type } from '../ui/theme';
 
 interface Props {
   children: ReactNode;
@@ -38,6 +39,6 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 }
 
 const styles = StyleSheet.create({
-  box: { padding: 24, alignItems: 'center' },
-  text: { fontSize: 16, color: '#555555', textAlign: 'center' },
+  box: { padding: spacing.xl, alignItems: 'center' },
+  text: { fontSize: type.text, color: colors.textMuted, textAlign: 'center' },
 });

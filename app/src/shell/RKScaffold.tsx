@@ -1,15 +1,14 @@
 import type { ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Config } from '../config/Config';
 import { ConfigBloc } from '../data/bloc/config/ConfigBloc';
 import { ConfigLoadedState } from '../data/bloc/config/config-states';
 import { useBloc, useBlocState } from '../data/bloc/core/react';
 import { NetworkActive, NetworkBloc } from '../data/bloc/network/NetworkBloc';
-import { AppColors } from '../ui/AppColors';
 import { BundledImage } from '../ui/BundledImage';
 import { CountBadge } from '../ui/CountBadge';
 import { LogoWidget } from '../ui/LogoWidget';
+import { colors } from '../ui/theme';
 import { ActivityStrip } from './ActivityStrip';
 import { CartBar } from './CartBar';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -36,7 +35,7 @@ export function RKScaffold({
   const busy = useBlocState(networkBloc, (state) => state instanceof NetworkActive);
   return (
     <View
-      style={[styles.page, { backgroundColor: whiteBackground ? '#FFFFFF' : AppColors.pageBackground }]}
+      style={[styles.page, { backgroundColor: whiteBackground ? colors.surface : colors.pageBackground }]}
       testID={testID}
     >
       <Header showNotifications={showNotifications} />
@@ -60,11 +59,11 @@ export function RKScaffold({
 function Header({ showNotifications }: { showNotifications: boolean }) {
   const insets = useSafeAreaInsets();
   const navigation = usePageNavigation();
-  const iconColour = Config.isRuvo ? '#FFFFFF' : '#000000';
+  const iconColour = colors.onAppbar;
   const { canGoBack } = navigation;
   return (
     <View
-      style={[styles.header, { paddingTop: insets.top, backgroundColor: AppColors.appbarColor }]}
+      style={[styles.header, { paddingTop: insets.top, backgroundColor: colors.appbar }]}
       accessibilityRole="header"
     >
       <View style={styles.headerRow}>

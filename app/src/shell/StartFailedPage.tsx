@@ -3,6 +3,7 @@ import { GatePage } from '../pages/config-loader/GatePage';
 import { RKActivityIndicator } from '../ui/RKActivityIndicator';
 import { RKButton } from '../ui/RKButton';
 import { RKButtonStyle } from '../ui/RKButtonStyle';
+import { colors, spacing } from '../ui/theme';
 
 /**
  * What the customer sees when start-up failed: the brand's logo, what happened and a way to try
@@ -45,6 +46,6 @@ export function StartFailedPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  reason: { maxHeight: '40%', padding: 16 },
+  page: { flex: 1, backgroundColor: colors.surface },
+  reason: { maxHeight: '40%', padding: spacing.l },
 });

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppColors } from '../ui/AppColors';
 import { BundledImage } from '../ui/BundledImage';
 import { CountBadge } from '../ui/CountBadge';
+import { colors, spacing, type } from '../ui/theme';
 import { CART_TAB, TABS } from './tabs';
 
 export interface TabBarProps {
@@ -16,7 +16,7 @@ export function TabBar({ selected, cartCount, onTap }: TabBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.bar, { backgroundColor: AppColors.primary, paddingBottom: insets.bottom }]}
+      style={[styles.bar, { backgroundColor: colors.primary, paddingBottom: insets.bottom }]}
       accessibilityRole="tablist"
       testID="tab-bar"
     >
@@ -35,7 +35,13 @@ export function TabBar({ selected, cartCount, onTap }: TabBarProps) {
             style={styles.item}
           >
             <View>
-              <BundledImage source={tab.icon} width={24} height={24} tintColor="#FFFFFF" opacity={opacity} />
+              <BundledImage
+                source={tab.icon}
+                width={24}
+                height={24}
+                tintColor={colors.onBrand}
+                opacity={opacity}
+              />
               {badge ? <CountBadge count={cartCount} position={styles.badge} testID="cart-badge" /> : null}
             </View>
             <Text style={[styles.label, { opacity }]} numberOfLines={1} maxFontSizeMultiplier={1.4}>
@@ -49,8 +55,14 @@ export function TabBar({ selected, cartCount, onTap }: TabBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0,0,0,0.2)' },
-  item: { flex: 1, minHeight: 52, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
-  label: { color: '#FFFFFF', fontSize: 12, marginTop: 2 },
+  bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.hairline },
+  item: {
+    flex: 1,
+    minHeight: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.xs,
+  },
+  label: { color: colors.onBrand, fontSize: type.caption, marginTop: spacing.xxs },
   badge: { top: -6, right: -12 },
 });

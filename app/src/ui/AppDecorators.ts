@@ -1,8 +1,5 @@
 import type { TextStyle, ViewStyle } from 'react-native';
-import { AppColors } from './AppColors';
-
-const lightGrey = '#E0E0E0';
-const grey = '#9E9E9E';
+import { colors, radius, spacing, type } from './theme';
 
 export type FieldCondition = 'idle' | 'focused' | 'error';
 
@@ -21,9 +18,9 @@ export interface FormBorderOptions {
 
 function borderFor(condition: FieldCondition, enabled: boolean, idle: string, fixed?: string): string {
   if (fixed !== undefined) return fixed;
-  if (!enabled) return grey;
-  if (condition === 'error') return AppColors.red;
-  if (condition === 'focused') return AppColors.primary;
+  if (!enabled) return colors.grey;
+  if (condition === 'error') return colors.red;
+  if (condition === 'focused') return colors.primary;
   return idle;
 }
 
@@ -34,11 +31,11 @@ export const AppDecorators = {
     return {
       box: {
         borderWidth: 1,
-        borderRadius: 4,
-        borderColor: borderFor(condition, enabled, lightGrey, options.borderColor),
-        backgroundColor: enabled ? '#FFFFFF' : '#FAFAFA',
+        borderRadius: radius.control,
+        borderColor: borderFor(condition, enabled, colors.lightGrey, options.borderColor),
+        backgroundColor: enabled ? colors.surface : colors.fieldDisabled,
       },
-      input: { paddingHorizontal: 12, paddingVertical: 10, fontSize: 16, minHeight: 44 },
+      input: { paddingHorizontal: spacing.m, paddingVertical: 10, fontSize: type.text, minHeight: 44 },
       ...(options.hint === undefined ? {} : { hint: options.hint }),
       errorLines: 3,
     };
@@ -49,14 +46,14 @@ export const AppDecorators = {
     return {
       box: {
         borderWidth: 1,
-        borderTopLeftRadius: 4,
-        borderBottomLeftRadius: 4,
+        borderTopLeftRadius: radius.control,
+        borderBottomLeftRadius: radius.control,
         borderTopRightRadius: 0,
         borderBottomRightRadius: 0,
-        borderColor: borderFor(condition, true, grey, borderColor),
-        backgroundColor: '#FFFFFF',
+        borderColor: borderFor(condition, true, colors.grey, borderColor),
+        backgroundColor: colors.surface,
       },
-      input: { paddingHorizontal: 8, paddingVertical: 8, fontSize: 16, minHeight: 44 },
+      input: { paddingHorizontal: spacing.s, paddingVertical: spacing.s, fontSize: type.text, minHeight: 44 },
       errorLines: 3,
     };
   },
@@ -65,11 +62,11 @@ export const AppDecorators = {
     return {
       box: {
         borderWidth: 1,
-        borderRadius: 12,
-        borderColor: condition === 'error' ? AppColors.red : AppColors.primary,
-        backgroundColor: AppColors.lightPrimaryColor,
+        borderRadius: radius.search,
+        borderColor: condition === 'error' ? colors.red : colors.primary,
+        backgroundColor: colors.lightPrimary,
       },
-      input: { paddingHorizontal: 8, paddingVertical: 6, fontSize: 16, minHeight: 44 },
+      input: { paddingHorizontal: spacing.s, paddingVertical: 6, fontSize: type.text, minHeight: 44 },
       ...(searchInputText === undefined ? {} : { hint: searchInputText }),
       errorLines: 0,
     };
@@ -82,7 +79,7 @@ export const AppDecorators = {
       height: 6,
       borderRadius: 3,
       marginHorizontal: 3,
-      backgroundColor: active ? AppColors.primary : grey,
+      backgroundColor: active ? colors.primary : colors.grey,
     };
   },
 };

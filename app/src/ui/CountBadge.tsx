@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { AppColors } from './AppColors';
+import { colors, spacing, type, weight } from './theme';
 
 /** A count in white on the secondary colour, pinned to the corner of an icon. */
 export function CountBadge({
@@ -12,7 +12,7 @@ export function CountBadge({
   testID: string;
 }) {
   return (
-    <View style={[styles.badge, position, { backgroundColor: AppColors.secondary }]} testID={testID}>
+    <View style={[styles.badge, position, { backgroundColor: colors.secondary }]} testID={testID}>
       <Text style={styles.text} maxFontSizeMultiplier={1.3}>
         {count}
       </Text>
@@ -26,9 +26,9 @@ const styles = StyleSheet.create({
     minWidth: 18,
     height: 18,
     borderRadius: 9,
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xs,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  text: { color: colors.onBrand, fontSize: type.badge, fontWeight: weight.bold },
 });

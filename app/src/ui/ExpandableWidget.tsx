@@ -1,6 +1,6 @@
 import { type ReactNode, useRef, useSyncExternalStore } from 'react';
 import { type HostInstance, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors } from './AppColors';
+import { colors, spacing, type, weight } from './theme';
 
 /** The expanded state, owned by the caller so it can read and set it. */
 export class ExpandableController {
@@ -56,7 +56,7 @@ export function ExpandableWidget({ title, content, controller, onExpanded, testI
         accessibilityRole="button"
         accessibilityLabel={title}
         aria-expanded={expanded}
-        style={[styles.header, { backgroundColor: AppColors.pageBackground }]}
+        style={[styles.header, { backgroundColor: colors.pageBackground }]}
       >
         <Text style={styles.title}>{title}</Text>
         <Image
@@ -70,7 +70,7 @@ export function ExpandableWidget({ title, content, controller, onExpanded, testI
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
-  title: { flex: 1, fontSize: 18, fontWeight: '500' },
-  arrow: { width: 16, height: 16, tintColor: '#000000' },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: spacing.l },
+  title: { flex: 1, fontSize: type.title, fontWeight: weight.medium },
+  arrow: { width: 16, height: 16, tintColor: colors.onSurface },
 });

@@ -1,6 +1,6 @@
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppColors } from './AppColors';
 import { type RKAlert, RKAlertActionType } from './RKAlert';
+import { colors, radius, spacing, type, weight } from './theme';
 
 /** One dialog, iOS-style on iOS, the standard style elsewhere; loaded with the first dialog shown. */
 export default function RKAlertDialog({ alert, close }: { alert: RKAlert; close: () => void }) {
@@ -43,7 +43,7 @@ export default function RKAlertDialog({ alert, close }: { alert: RKAlert; close:
                 >
                   <Text
                     style={[
-                      ios ? styles.iosActionText : [styles.materialActionText, { color: AppColors.primary }],
+                      ios ? styles.iosActionText : [styles.materialActionText, { color: colors.primary }],
                       destructive ? styles.destructive : null,
                     ]}
                   >
@@ -60,23 +60,37 @@ export default function RKAlertDialog({ alert, close }: { alert: RKAlert; close:
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
-  dialog: { backgroundColor: '#FFFFFF', maxWidth: 340, width: '80%' },
-  iosDialog: { borderRadius: 14, overflow: 'hidden' },
-  materialDialog: { borderRadius: 4, paddingTop: 20, boxShadow: '0px 4px 16px rgba(0,0,0,0.3)' },
-  iosTitle: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingTop: 18, paddingHorizontal: 16 },
-  materialTitle: { fontSize: 20, fontWeight: '500', paddingHorizontal: 24 },
-  iosContent: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 18 },
-  materialContent: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 12 },
-  iosText: { fontSize: 13, textAlign: 'center' },
-  materialText: { fontSize: 16, color: '#555555' },
-  iosActions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C8C7CC' },
-  materialActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8, flexWrap: 'wrap' },
+  backdrop: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
+  dialog: { backgroundColor: colors.surface, maxWidth: 340, width: '80%' },
+  iosDialog: { borderRadius: radius.iosDialog, overflow: 'hidden' },
+  materialDialog: {
+    borderRadius: radius.control,
+    paddingTop: 20,
+    boxShadow: `0px 4px 16px ${colors.dialogShadow}`,
+  },
+  iosTitle: {
+    fontSize: type.emphasis,
+    fontWeight: weight.semibold,
+    textAlign: 'center',
+    paddingTop: 18,
+    paddingHorizontal: spacing.l,
+  },
+  materialTitle: { fontSize: type.dialogTitle, fontWeight: weight.medium, paddingHorizontal: spacing.xl },
+  iosContent: { paddingHorizontal: spacing.l, paddingTop: spacing.xs, paddingBottom: 18 },
+  materialContent: { paddingHorizontal: spacing.xl, paddingTop: spacing.l, paddingBottom: spacing.m },
+  iosText: { fontSize: type.iosBody, textAlign: 'center' },
+  materialText: { fontSize: type.text, color: colors.textMuted },
+  iosActions: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.iosSeparator,
+  },
+  materialActions: { flexDirection: 'row', justifyContent: 'flex-end', padding: spacing.s, flexWrap: 'wrap' },
   iosAction: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  iosSeparator: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#C8C7CC' },
-  materialAction: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, justifyContent: 'center' },
-  iosActionText: { fontSize: 17, color: '#007AFF' },
-  materialActionText: { fontSize: 14, fontWeight: '500', textTransform: 'uppercase' },
-  destructive: { color: '#D32F2F' },
+  iosSeparator: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.iosSeparator },
+  materialAction: { minHeight: 44, minWidth: 64, paddingHorizontal: spacing.m, justifyContent: 'center' },
+  iosActionText: { fontSize: type.emphasis, color: colors.iosAction },
+  materialActionText: { fontSize: type.body, fontWeight: weight.medium, textTransform: 'uppercase' },
+  destructive: { color: colors.destructive },
   pressed: { opacity: 0.6 },
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { colors } from './theme';
 
 /** A bar fixed at the bottom of a page, on white, with an optional soft shadow. */
 export function RKBottomContainer({ children, shadow = false }: { children: ReactNode; shadow?: boolean }) {
@@ -7,6 +8,6 @@ export function RKBottomContainer({ children, shadow = false }: { children: Reac
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#FFFFFF' },
-  shadow: { boxShadow: '0px 0px 12px rgba(158, 158, 158, 0.6)' },
+  box: { backgroundColor: colors.surface },
+  shadow: { boxShadow: `0px 0px 12px ${colors.shadow}` },
 });

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { buttonLook, RKButtonStyle } from './RKButtonStyle';
+import { radius, spacing, type } from './theme';
 
 export interface RKButtonProps {
   onPressed: () => void;
@@ -45,7 +46,7 @@ export function RKButton({
       accessibilityLabel={title}
       aria-disabled={style === RKButtonStyle.disabled}
       testID={testID}
-      style={({ pressed }) => [styles.box, { padding: compact ? 6 : 12 }, boxStyle(style, pressed)]}
+      style={({ pressed }) => [styles.box, { padding: compact ? 6 : spacing.m }, boxStyle(style, pressed)]}
     >
       <View style={styles.row}>
         {icon ? <Image source={icon} style={[styles.icon, { tintColor: look.label }]} /> : null}
@@ -89,11 +90,11 @@ export function RKButtonExpanded({
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 4, minHeight: 44, justifyContent: 'center', alignSelf: 'stretch' },
-  expanded: { flex: 1, padding: 12 },
+  box: { borderRadius: radius.control, minHeight: 44, justifyContent: 'center', alignSelf: 'stretch' },
+  expanded: { flex: 1, padding: spacing.m },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 24, height: 24, marginRight: 8 },
-  title: { fontSize: 18 },
-  defaultTitle: { fontSize: 14 },
+  icon: { width: 24, height: 24, marginRight: spacing.s },
+  title: { fontSize: type.title },
+  defaultTitle: { fontSize: type.body },
   centred: { textAlign: 'center' },
 });

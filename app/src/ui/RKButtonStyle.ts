@@ -1,4 +1,4 @@
-import { AppColors } from './AppColors';
+import { colors } from './theme';
 
 export enum RKButtonStyle {
   basic = 'basic',
@@ -18,19 +18,17 @@ export interface ButtonLook {
   label: string;
 }
 
-const grey = '#9E9E9E';
-
 export function buttonLook(style: RKButtonStyle): ButtonLook {
   switch (style) {
     case RKButtonStyle.basic:
-      return { fill: AppColors.primary, label: '#FFFFFF' };
+      return { fill: colors.primary, label: colors.onBrand };
     case RKButtonStyle.secondary:
-      return { fill: AppColors.secondary, label: '#FFFFFF' };
+      return { fill: colors.secondary, label: colors.onBrand };
     case RKButtonStyle.white:
-      return { fill: '#FFFFFF', border: AppColors.secondary, label: AppColors.secondary };
+      return { fill: colors.surface, border: colors.secondary, label: colors.secondary };
     case RKButtonStyle.white_primary_border:
-      return { fill: '#FFFFFF', border: AppColors.primary, label: AppColors.primary };
+      return { fill: colors.surface, border: colors.primary, label: colors.primary };
     case RKButtonStyle.disabled:
-      return { fill: '#FFFFFF', border: grey, label: grey };
+      return { fill: colors.surface, border: colors.grey, label: colors.grey };
   }
 }

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { colors } from './theme';
 
 /** A 0.5 px line in a 1 px white strip, starting `indent` from the left. */
 export function RKDivider({ indent = 0 }: { indent?: number }) {
@@ -10,6 +11,6 @@ export function RKDivider({ indent = 0 }: { indent?: number }) {
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 1, backgroundColor: '#FFFFFF', justifyContent: 'center' },
-  line: { height: 0.5, backgroundColor: '#BDBDBD' },
+  strip: { height: 1, backgroundColor: colors.surface, justifyContent: 'center' },
+  line: { height: 0.5, backgroundColor: colors.divider },
 });

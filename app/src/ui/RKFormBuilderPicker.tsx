@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RKDivider } from './RKDivider';
 import { TextStyles } from './TextStyles';
+import { colors, spacing, type } from './theme';
 
 export interface RKFormBuilderPickerProps {
   onTap: () => void;
@@ -29,7 +30,7 @@ export function RKFormBuilderPicker({ onTap, text, error = false, testID }: RKFo
         </Text>
         <Image source={require('../../assets/icon_forward.png')} style={styles.arrow} />
       </Pressable>
-      <RKDivider indent={16} />
+      <RKDivider indent={spacing.l} />
     </View>
   );
 }
@@ -39,9 +40,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    paddingHorizontal: spacing.l,
+    backgroundColor: colors.surface,
   },
-  text: { flex: 1, fontSize: 16 },
-  arrow: { width: 20, height: 20, tintColor: '#9E9E9E' },
+  text: { flex: 1, fontSize: type.text },
+  arrow: { width: 20, height: 20, tintColor: colors.grey },
 });

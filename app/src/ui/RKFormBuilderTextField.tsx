@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Image, type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { AppColors } from './AppColors';
 import { AppDecorators } from './AppDecorators';
 import { useFormField } from './form-state';
+import { colors, radius, spacing, type } from './theme';
 import { type ViolationsLike, violationMessage } from './violations';
 
 export interface RKFormBuilderTextFieldProps {
@@ -63,14 +63,14 @@ export function RKFormBuilderTextField({
             onPress={onSearch}
             accessibilityRole="button"
             accessibilityLabel="Vyhledat"
-            style={[styles.search, { backgroundColor: AppColors.secondary }]}
+            style={[styles.search, { backgroundColor: colors.secondary }]}
           >
             <Image source={require('../../assets/icon_search.png')} style={styles.searchIcon} />
           </Pressable>
         ) : null}
       </View>
       <Text
-        style={[styles.error, { color: AppColors.red }]}
+        style={[styles.error, { color: colors.red }]}
         numberOfLines={decoration.errorLines}
         accessibilityLiveRegion="polite"
       >
@@ -81,18 +81,18 @@ export function RKFormBuilderTextField({
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 4 },
-  label: { color: '#757575', fontSize: 18, marginBottom: 4 },
+  field: { marginBottom: spacing.xs },
+  label: { color: colors.label, fontSize: type.title, marginBottom: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'stretch' },
-  input: { flex: 1, color: '#000000' },
+  input: { flex: 1, color: colors.onSurface },
   search: {
     width: 50,
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    borderTopRightRadius: 4,
-    borderBottomRightRadius: 4,
+    borderTopRightRadius: radius.control,
+    borderBottomRightRadius: radius.control,
   },
-  searchIcon: { width: 24, height: 24, tintColor: '#FFFFFF' },
-  error: { fontSize: 12, minHeight: 16, marginTop: 2 },
+  searchIcon: { width: 24, height: 24, tintColor: colors.onBrand },
+  error: { fontSize: type.caption, minHeight: 16, marginTop: spacing.xxs },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { RKPlatformSwitch } from './RKPlatformSwitch';
+import { spacing, type } from './theme';
 
 export interface RKFormSwitchProps {
   label: string;
@@ -19,5 +20,5 @@ export function RKFormSwitch({ label, value, onChanged, testID }: RKFormSwitchPr
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  label: { flex: 1, fontSize: 16, marginRight: 12 },
+  label: { flex: 1, fontSize: type.text, marginRight: spacing.m },
 });

@@ -1,5 +1,5 @@
 import { Switch } from 'react-native';
-import { AppColors } from './AppColors';
+import { colors } from './theme';
 
 export interface RKPlatformSwitchProps {
   value: boolean;
@@ -14,7 +14,7 @@ export function RKPlatformSwitch({ value, onChanged, label, testID }: RKPlatform
     <Switch
       value={value}
       onValueChange={onChanged}
-      trackColor={{ true: AppColors.primary, false: '#BDBDBD' }}
+      trackColor={{ true: colors.primary, false: colors.divider }}
       accessibilityRole="switch"
       accessibilityLabel={label}
       aria-checked={value}

@@ -1,21 +1,21 @@
 import type { TextStyle } from 'react-native';
-import { AppColors } from './AppColors';
+import { colors, type, weight } from './theme';
 
 /** Only what differs from the default text; evaluated on use so the brand colours apply. */
 export const TextStyles = {
   get greenText(): TextStyle {
-    return { color: AppColors.primary };
+    return { color: colors.primary };
   },
   get biggerTextViolate(): TextStyle {
-    return { color: AppColors.red, fontSize: 16 };
+    return { color: colors.red, fontSize: type.text };
   },
   get secondaryColor(): TextStyle {
-    return { color: AppColors.secondary, fontSize: 17, fontWeight: '600' };
+    return { color: colors.secondary, fontSize: type.emphasis, fontWeight: weight.semibold };
   },
   get primaryColor(): TextStyle {
-    return { color: AppColors.primary, fontSize: 17, fontWeight: '600' };
+    return { color: colors.primary, fontSize: type.emphasis, fontWeight: weight.semibold };
   },
   get greenTextBoldUnderlin(): TextStyle {
-    return { color: AppColors.primary, fontWeight: '700', textDecorationLine: 'underline' };
+    return { color: colors.primary, fontWeight: weight.bold, textDecorationLine: 'underline' };
   },
 };

@@ -7,6 +7,12 @@ import { AppColors } from './AppColors';
 const neutral = {
   white: '#FFFFFF',
   black: '#000000',
+  /** White grounds: fields, pickers, dialogs, bottom bars, divider strips, gate pages. */
+  surface: '#FFFFFF',
+  /** Entered text and dark icons on a white ground. */
+  onSurface: '#000000',
+  /** Texts and icons on a brand fill: the tab bar, filled buttons, badges, the cart bar. */
+  onBrand: '#FFFFFF',
   /** Disabled borders and labels, forward arrows. */
   grey: '#9E9E9E',
   /** Idle field borders. */
@@ -85,7 +91,7 @@ export const type = {
   body: 14,
   /** Form rows, switches, dialog text, error texts. */
   text: 16,
-  /** Emphasised texts (`TextStyles.primaryColor`), iOS dialog titles. */
+  /** Emphasised texts (`TextStyles.primaryColor`), gate page messages, iOS dialog titles and actions. */
   emphasis: 17,
   /** Buttons, field labels, expandable headers, the cart bar. */
   title: 18,
@@ -103,8 +109,10 @@ export const weight = {
 
 /** Corner radii. */
 export const radius = {
-  /** Buttons, fields, dialogs. */
+  /** Buttons, fields, dialogs, the cart bar. */
   control: 4,
+  /** The iOS-style dialog. */
+  iosDialog: 14,
   /** The search field. */
   search: 12,
 } as const;

@@ -8,7 +8,10 @@ import { AppColors, argb } from './AppColors';
 import { FormState, RKForm } from './form-state';
 import { HexColor } from './HexColor';
 import { openAlertTitles, RKAlertActionType, RKAlertHost, showRKAlert } from './RKAlert';
+import { buttonLook, RKButtonStyle } from './RKButtonStyle';
 import { RKFormBuilderTextField } from './RKFormBuilderTextField';
+import { TextStyles } from './TextStyles';
+import { colors } from './theme';
 import { violationMessage } from './violations';
 
 beforeEach(() => {
@@ -39,6 +42,57 @@ describe('AppColors', () => {
     expect(AppColors.primary).toBe(argb(0xff60515e));
     expect(AppColors.appbarColor).toBe('rgba(255, 255, 255, 1)');
     expect(AppColors.lightPrimaryColor).toBe('rgba(196, 181, 194, 0.392)');
+  });
+});
+
+const brands = [
+  {
+    brand: 'Ruvo',
+    flavor: Flavor.RUVO_TEST,
+    primary: argb(0xff009760),
+    secondary: argb(0xfff39200),
+    onAppbar: '#FFFFFF',
+  },
+  {
+    brand: 'Kestel',
+    flavor: Flavor.KESTEL,
+    primary: argb(0xff60515e),
+    secondary: argb(0xffd74f33),
+    onAppbar: '#000000',
+  },
+];
+
+describe.each(brands)('the $brand looks', ({ flavor, primary, secondary, onAppbar }) => {
+  beforeEach(() => {
+    Config.appFlavor = flavor;
+  });
+
+  it('keep the text styles’ sizes and weights in the brand’s colours', () => {
+    expect(TextStyles.greenText).toEqual({ color: primary });
+    expect(TextStyles.biggerTextViolate).toEqual({ color: argb(0xffd74f33), fontSize: 16 });
+    expect(TextStyles.secondaryColor).toEqual({ color: secondary, fontSize: 17, fontWeight: '600' });
+    expect(TextStyles.primaryColor).toEqual({ color: primary, fontSize: 17, fontWeight: '600' });
+    expect(TextStyles.greenTextBoldUnderlin).toEqual({
+      color: primary,
+      fontWeight: '700',
+      textDecorationLine: 'underline',
+    });
+  });
+
+  it('give every button style its fill, border and label', () => {
+    const white = '#FFFFFF';
+    const grey = '#9E9E9E';
+    expect(Object.values(RKButtonStyle).map(buttonLook)).toEqual([
+      { fill: primary, label: white },
+      { fill: secondary, label: white },
+      { fill: white, border: secondary, label: secondary },
+      { fill: white, border: primary, label: primary },
+      { fill: white, border: grey, label: grey },
+    ]);
+  });
+
+  it('draw the header’s icons so they stand out from its background', () => {
+    expect(colors.onAppbar).toBe(onAppbar);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { LogoWidget } from '../../ui/LogoWidget';
+import { colors, spacing, type } from '../../ui/theme';
 
 /** The common face of the error and upgrade pages: logo, message, one button. */
 export function GatePage({
@@ -25,7 +26,18 @@ export function GatePage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', padding: 24 },
-  message: { fontSize: 17, textAlign: 'center', marginVertical: 24, color: '#333333' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    padding: spacing.xl,
+  },
+  message: {
+    fontSize: type.emphasis,
+    textAlign: 'center',
+    marginVertical: spacing.xl,
+    color: colors.textStrong,
+  },
   button: { alignSelf: 'stretch' },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { pageLoaderShown } from '../../platform/page-loader';
 import { LogoWidget } from '../../ui/LogoWidget';
 import { RKActivityIndicator } from '../../ui/RKActivityIndicator';
+import { colors, spacing } from '../../ui/theme';
 
 /**
  * The loader's look: the logo at half the screen width over the indicator. While the platform's
@@ -20,6 +21,6 @@ export function LoaderFace({ testID }: { testID?: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  gap: { height: 24 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  gap: { height: spacing.xl },
 });

@@ -1,6 +1,6 @@
 import { Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { AppColors } from '../../ui/AppColors';
+import { colors } from '../../ui/theme';
 import { PagePlaceProvider } from './context';
 import { pages } from './pages';
 import type { PageEntry, Place } from './ShellNavigation';
@@ -10,7 +10,7 @@ export function PageHost({ place, entry }: { place: Place; entry: PageEntry }) {
   const Page = pages[entry.name].component;
   return (
     <PagePlaceProvider value={{ place, entry }}>
-      <Suspense fallback={<View style={[styles.fill, { backgroundColor: AppColors.pageBackground }]} />}>
+      <Suspense fallback={<View style={[styles.fill, { backgroundColor: colors.pageBackground }]} />}>
         <Page />
       </Suspense>
     </PagePlaceProvider>
