@@ -13,6 +13,8 @@ const neutral = {
   onSurface: '#000000',
   /** Texts and icons on a brand fill: the tab bar, filled buttons, badges, the cart bar. */
   onBrand: '#FFFFFF',
+  /** Quieter text and icons on a brand fill: 60 % white (the category header's buttons). */
+  onBrandMuted: 'rgba(255, 255, 255, 0.6)',
   /** Disabled borders and labels, forward arrows. */
   grey: '#9E9E9E',
   /** Idle field borders. */

@@ -4,8 +4,6 @@ import { BundledImage } from '../../ui/BundledImage';
 import { CountBadge } from '../../ui/CountBadge';
 import { colors, spacing, type } from '../../ui/theme';
 
-const LABEL_COLOUR = 'rgba(255, 255, 255, 0.6)';
-
 export interface CategoriesHeaderButtonProps {
   label: string;
   icon: ImageSourcePropType;
@@ -33,7 +31,7 @@ export function CategoriesHeaderButtonWidget({
       testID={testID}
     >
       <View>
-        <BundledImage source={icon} width={22} height={22} tintColor={LABEL_COLOUR} />
+        <BundledImage source={icon} width={22} height={22} tintColor={colors.onBrandMuted} />
         {badged ? (
           <CountBadge count={Number(badge)} position={styles.badge} testID={`${testID}-badge`} />
         ) : null}
@@ -98,6 +96,6 @@ export function CategoriesFilterHeaderWidget({
 const styles = StyleSheet.create({
   bar: { height: 50, flexDirection: 'row', alignSelf: 'stretch' },
   button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { color: LABEL_COLOUR, fontSize: type.text, marginLeft: spacing.s },
+  label: { color: colors.onBrandMuted, fontSize: type.text, marginLeft: spacing.s },
   badge: { top: -8, right: -10 },
 });
