@@ -1,5 +1,6 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CartBloc } from '../data/bloc/cart/CartBloc';
+import { CategoriesBloc } from '../data/bloc/categories/CategoriesBloc';
 import { ConfigBloc } from '../data/bloc/config/ConfigBloc';
 import { BlocProvider } from '../data/bloc/core/react';
 import { NetworkBloc } from '../data/bloc/network/NetworkBloc';
@@ -18,10 +19,12 @@ export function AppRoot({ blocs }: { blocs: AppBlocs }) {
         <BlocProvider type={NetworkBloc} value={blocs.networkBloc}>
           <BlocProvider type={ProfileBloc} value={blocs.profileBloc}>
             <BlocProvider type={CartBloc} create={() => new CartBloc()}>
-              <ErrorBoundary>
-                <RKApp />
-              </ErrorBoundary>
-              <RKAlertHost />
+              <BlocProvider type={CategoriesBloc} create={() => new CategoriesBloc()}>
+                <ErrorBoundary>
+                  <RKApp />
+                </ErrorBoundary>
+                <RKAlertHost />
+              </BlocProvider>
             </BlocProvider>
           </BlocProvider>
         </BlocProvider>
