@@ -53,6 +53,8 @@ export interface ServerOptions {
   readonly connectionLimits?: Partial<ConnectionLimits>;
   /** The app's build settings, where the flavours' API keys live. */
   readonly buildSettingsFile?: string;
+  /** Adds to each shop one top-level category of this many products (grids and paging on long lists). */
+  readonly catalogueScale?: number;
 }
 
 export interface RunningServer {
@@ -81,11 +83,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const now = options.now ?? (() => new Date());
   const log = options.log ?? silentSink;
   const keys = ApiKeys.fromBuildSettings(options.buildSettingsFile ?? serverDefaults.buildSettingsFile);
-  const { db, fresh } = openDatabase(options.dataDir, options.reset === true);
+  const scale = { scale: options.catalogueScale };
   const catalogues: Record<Brand, Catalogue> = {
-    ruvo: Catalogue.forBrand('ruvo'),
-    kestel: Catalogue.forBrand('kestel'),
+    ruvo: Catalogue.forBrand('ruvo', scale),
+    kestel: Catalogue.forBrand('kestel', scale),
   };
+  const { db, fresh } = openDatabase(options.dataDir, options.reset === true);
   const startedAt = now().getTime();
   const content: Record<Brand, ShopContent> = {
     ruvo: new ShopContent(catalogues.ruvo, startedAt),

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { MAX_CATALOGUE_SCALE } from './catalogue/bulk-category';
 import { DEV_TOKEN_HEADER, startServer, vouchers } from './index';
 import { consoleSink } from './log';
 import { demoAccounts, serverDefaults } from './settings';
@@ -13,6 +14,7 @@ const usage = `Demo shop server for the Ruvo and Kestel apps.
   --memory                 keep the database in memory only
   --reset                  start with a fresh database
   --public-origin <url>    origin for image, document and payment addresses
+  --catalogue-scale <n>    add to each shop a top-level category of n products (at most ${MAX_CATALOGUE_SCALE})
   --dev                    development mode: switches and /__dev/ endpoints (with the printed token)
     --force-upgrade        configuration says the app must be upgraded
     --fail-config <n>      the next n configuration loads fail to decode
@@ -37,6 +39,7 @@ async function main(): Promise<void> {
       memory: { type: 'boolean' },
       reset: { type: 'boolean' },
       'public-origin': { type: 'string' },
+      'catalogue-scale': { type: 'string' },
       dev: { type: 'boolean' },
       'force-upgrade': { type: 'boolean' },
       'fail-config': { type: 'string' },
@@ -68,6 +71,9 @@ async function main(): Promise<void> {
     dev,
     ...(dev ? { switches } : {}),
     ...(values['public-origin'] === undefined ? {} : { publicOrigin: values['public-origin'] }),
+    ...(values['catalogue-scale'] === undefined
+      ? {}
+      : { catalogueScale: wholeNumber(values['catalogue-scale'], '--catalogue-scale') }),
     log: consoleSink,
   });
   const lines = [

@@ -6,13 +6,37 @@ const kestel = Catalogue.forBrand('kestel');
 
 describe('the generated catalogues', () => {
   it.each([
-    [ruvo, 300, 20],
-    [kestel, 150, 20],
-  ])('are large enough', (catalogue, products, categories) => {
-    expect(catalogue.products.length).toBeGreaterThanOrEqual(products);
-    expect(catalogue.categories.length).toBeGreaterThanOrEqual(categories);
-    for (const c of catalogue.categories)
-      expect([c.name, catalogue.productCount(c.id) > 0]).toEqual([c.name, true]);
+    [ruvo, 300, 20, 'Nouzová svítidla'],
+    [kestel, 150, 20, 'Vánoční dekorace'],
+  ])(
+    'are large enough, three levels deep, with products everywhere but one empty category',
+    (catalogue, products, categories, empty) => {
+      expect(catalogue.products.length).toBeGreaterThanOrEqual(products);
+      expect(catalogue.categories.length).toBeGreaterThanOrEqual(categories);
+      for (const c of catalogue.categories)
+        expect([c.name, catalogue.productCount(c.id) > 0]).toEqual([c.name, c.name !== empty]);
+      const depth = (id: number | undefined): number =>
+        id === undefined ? 0 : 1 + depth(catalogue.category(id)?.parentId);
+      expect(Math.max(...catalogue.categories.map((c) => depth(c.id)))).toBe(3);
+    },
+  );
+
+  it.each([
+    ['ruvo', ruvo],
+    ['kestel', kestel],
+  ])('of %s hold the records a tile must cope with', (_brand, catalogue) => {
+    const products = catalogue.products;
+    const variantCounts = new Set(products.map((p) => Math.min(p.variants.length, 2)));
+    expect(variantCounts).toEqual(new Set([1, 2]));
+    expect(products.some((p) => p.variants.some((v) => v.quantityMultiplier % 1 !== 0))).toBe(true);
+    expect(products.some((p) => p.promoPercent !== undefined)).toBe(true);
+    expect(products.some((p) => p.listPrice === undefined)).toBe(true);
+    expect(products.filter((p) => p.name === '')).toHaveLength(1);
+    expect(products.filter((p) => p.image === 'absent')).toHaveLength(1);
+    expect(products.filter((p) => p.image === 'broken')).toHaveLength(1);
+    // A label key the configuration does not define, besides the ones it does.
+    expect(products.some((p) => p.properties.includes('eko'))).toBe(true);
+    expect(products.some((p) => p.properties.includes('akce'))).toBe(true);
   });
 
   it('sell in every unit, some of them in fractional steps', () => {

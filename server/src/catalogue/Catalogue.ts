@@ -1,5 +1,6 @@
 import type { Brand, FilterTerm } from '@shop/protocol';
 import { type BuiltCatalogue, buildCatalogue, type CatalogueRecipe } from './build-catalogue';
+import { addBulkCategory } from './bulk-category';
 import type { CategoryDef, FacetGroupDef, ProductDef, StoreDef } from './catalogue-types';
 import { kestelCatalogue } from './kestel-catalogue';
 import { ruvoCatalogue } from './ruvo-catalogue';
@@ -77,6 +78,9 @@ export class Catalogue {
   readonly #groupOrder: string[] = [];
   readonly #facets = new Map<number, ReadonlyMap<string, string>>();
   readonly #family = new Map<string, ProductDef[]>();
+  readonly #counts = new Map<number, number>();
+  /** The whole range in each sort order, made on first use and shared by every listing. */
+  readonly #orders = new Map<string, readonly ProductDef[]>();
 
   constructor(brand: Brand, built: BuiltCatalogue, stores: readonly StoreDef[]) {
     this.brand = brand;
@@ -98,6 +102,8 @@ export class Catalogue {
     }
     for (const p of built.products) {
       this.#productById.set(p.id, p);
+      for (let c = this.#categoryById.get(p.categoryId); c !== undefined; c = this.#category(c.parentId))
+        this.#counts.set(c.id, (this.#counts.get(c.id) ?? 0) + 1);
       const family = this.#family.get(p.familyKey) ?? [];
       family.push(p);
       this.#family.set(p.familyKey, family);
@@ -128,9 +134,19 @@ export class Catalogue {
     }
   }
 
-  static forBrand(brand: Brand): Catalogue {
+  /** The shop's catalogue; with `scale`, one more top-level category holds that many products. */
+  static forBrand(brand: Brand, options: { readonly scale?: number | undefined } = {}): Catalogue {
     const recipe: CatalogueRecipe = brand === 'ruvo' ? ruvoCatalogue : kestelCatalogue;
-    return new Catalogue(brand, buildCatalogue(recipe), brand === 'ruvo' ? ruvoStores : kestelStores);
+    const built = buildCatalogue(recipe);
+    return new Catalogue(
+      brand,
+      options.scale === undefined ? built : addBulkCategory(brand, built, options.scale),
+      brand === 'ruvo' ? ruvoStores : kestelStores,
+    );
+  }
+
+  #category(id: number | undefined): CategoryDef | undefined {
+    return id === undefined ? undefined : this.#categoryById.get(id);
   }
 
   #collectSubtree(id: number): Set<number> {
@@ -175,9 +191,7 @@ export class Catalogue {
   }
 
   productCount(categoryId: number): number {
-    const subtree = this.#subtree.get(categoryId);
-    if (subtree === undefined) return 0;
-    return this.products.filter((p) => subtree.has(p.categoryId)).length;
+    return this.#counts.get(categoryId) ?? 0;
   }
 
   product(id: number): ProductDef | undefined {
@@ -215,9 +229,10 @@ export class Catalogue {
       .slice(0, count);
   }
 
+  /** The most popular products in stock; only complete ones, with a name and a picture, are shown off. */
   featured(count: number): ProductDef[] {
     return this.products
-      .filter((p) => p.buyable && this.totalStock(p) > 0)
+      .filter((p) => p.buyable && this.totalStock(p) > 0 && p.name !== '' && p.image === 'drawn')
       .sort((a, b) => b.popularity - a.popularity || a.id - b.id)
       .slice(0, count);
   }
@@ -265,7 +280,10 @@ export class Catalogue {
   /** The selection by group, keeping only the groups and values this catalogue knows. */
   #selection(filters: readonly FilterTerm[]): Map<string, Set<string>> {
     const out = new Map<string, Set<string>>();
-    for (const { groupId, id } of filters) {
+    for (const term of filters) {
+      // Ids may hold letters with diacritics, which some keyboards send decomposed.
+      const groupId = term.groupId.normalize('NFC');
+      const id = term.id.normalize('NFC');
       if (this.#groups.get(groupId)?.values.has(id) !== true) continue;
       const values = out.get(groupId) ?? new Set<string>();
       values.add(id);
@@ -285,25 +303,50 @@ export class Catalogue {
   }
 
   list(q: ListQuery): ListResult {
-    const base = this.#base(q.categoryId, q.query);
     const selection = this.#selection(q.filters);
-    const matching = base.filter((p) => this.#matches(p, selection));
     const sort = q.sort !== undefined && sortLabels.has(q.sort) ? q.sort : DEFAULT_SORT;
-    // A search keeps its relevance order under the default sort.
-    const sorted =
-      sort === DEFAULT_SORT && q.query !== undefined && q.query.trim() !== ''
-        ? matching
-        : this.#sorted(matching, sort);
-    const start = (q.page - 1) * q.pageSize;
+    const searching = q.query !== undefined && q.query.trim() !== '';
+    // A search keeps its relevance order under the default sort; a listing walks the ready order.
+    const ordered = searching
+      ? sort === DEFAULT_SORT
+        ? this.search(q.query ?? '')
+        : this.#sorted(this.search(q.query ?? ''), sort)
+      : this.#order(sort);
+    const subtree = q.categoryId === undefined ? undefined : (this.#subtree.get(q.categoryId) ?? new Set());
+    const start = Math.max(0, (q.page - 1) * q.pageSize);
+    const end = start + q.pageSize;
+    const page: ProductDef[] = [];
+    const quantities = new Map<string, number>();
+    let total = 0;
+    for (const p of ordered) {
+      if (subtree !== undefined && !subtree.has(p.categoryId)) continue;
+      if (!this.#matches(p, selection)) continue;
+      if (total >= start && total < end) page.push(p);
+      total++;
+      const facets = this.#facets.get(p.id);
+      for (const groupId of selection.keys()) {
+        const key = `${groupId}\u0000${facets?.get(groupId) ?? ''}`;
+        quantities.set(key, (quantities.get(key) ?? 0) + 1);
+      }
+    }
     const activeFilters = [...selection].flatMap(([groupId, values]) =>
       [...values].map((id) => ({
         groupId,
         id,
         title: this.#groups.get(groupId)?.values.get(id) ?? id,
-        quantity: matching.filter((p) => this.#facets.get(p.id)?.get(groupId) === id).length,
+        quantity: quantities.get(`${groupId}\u0000${id}`) ?? 0,
       })),
     );
-    return { products: sorted.slice(start, start + q.pageSize), total: sorted.length, sort, activeFilters };
+    return { products: page, total, sort, activeFilters };
+  }
+
+  #order(sort: string): readonly ProductDef[] {
+    let order = this.#orders.get(sort);
+    if (order === undefined) {
+      order = this.#sorted([...this.products], sort);
+      this.#orders.set(sort, order);
+    }
+    return order;
   }
 
   #sorted(products: ProductDef[], sort: string): ProductDef[] {
@@ -339,14 +382,31 @@ export class Catalogue {
   ): FacetGroupResult[] {
     const base = this.#base(categoryId, query);
     const selection = this.#selection(filters);
+    const declared = this.#declaredGroups(categoryId);
     const out: FacetGroupResult[] = [];
     for (const groupId of this.#groupOrder) {
       const group = this.#groupResult(groupId, base, selection);
+      if (declared.has(groupId)) {
+        out.push(group ?? this.#emptyGroup(groupId));
+        continue;
+      }
       // A group whose only value covers every product tells the customer nothing.
       if (group === undefined || (group.items.length < 2 && !group.active)) continue;
       out.push(group);
     }
     return out;
+  }
+
+  /** The groups that the category and the categories above it offer whether or not any product fills them. */
+  #declaredGroups(categoryId: number | undefined): Set<string> {
+    const out = new Set<string>();
+    for (let c = this.#category(categoryId); c !== undefined; c = this.#category(c.parentId))
+      for (const g of c.filterGroups) out.add(g);
+    return out;
+  }
+
+  #emptyGroup(groupId: string): FacetGroupResult {
+    return { id: groupId, title: this.#groups.get(groupId)?.title ?? groupId, active: false, items: [] };
   }
 
   /** One group's values with their counts; undefined when the group is unknown. */
@@ -357,14 +417,7 @@ export class Catalogue {
   ): FacetGroupResult | undefined {
     if (!this.#groups.has(groupId)) return undefined;
     const base = this.#base(categoryId, undefined);
-    return (
-      this.#groupResult(groupId, base, this.#selection(filters)) ?? {
-        id: groupId,
-        title: this.#groups.get(groupId)?.title ?? groupId,
-        active: false,
-        items: [],
-      }
-    );
+    return this.#groupResult(groupId, base, this.#selection(filters)) ?? this.#emptyGroup(groupId);
   }
 
   #groupResult(

@@ -40,6 +40,14 @@ export interface FamilyRecipe {
   readonly priceFactor?: number;
   /** Sold on request only: no price, not buyable. */
   readonly onRequest?: boolean;
+  /** What sets the family's first product apart from its siblings: as the records of a real shop come. */
+  readonly firstProduct?: {
+    readonly image?: 'absent' | 'broken';
+    /** Listed with an empty name (the supplier sent none). */
+    readonly unnamed?: boolean;
+    /** Label keys added to its own, also keys the configuration does not know. */
+    readonly properties?: readonly string[];
+  };
 }
 
 export interface AxisRecipe {
@@ -48,6 +56,8 @@ export interface AxisRecipe {
   readonly values: readonly string[];
   /** Price growth per step along the axis. */
   readonly step?: number;
+  /** The values are their own ids, as the supplier's feed writes them, instead of slugs. */
+  readonly literalIds?: boolean;
 }
 
 export type DocumentKind = 'tool' | 'electro' | 'material' | 'furniture' | 'none';
@@ -74,6 +84,10 @@ export interface LeafRecipe {
   /** "je …": completes the first sentence of the description. */
   readonly phrase: string;
   readonly points: readonly string[];
+  /** Groups the category offers although no product fills them yet. */
+  readonly emptyGroups?: ReadonlyArray<{ readonly group: string; readonly title: string }>;
+  /** Subcategories one level further down, each with products of its own. */
+  readonly children?: readonly LeafRecipe[];
 }
 
 export interface TopRecipe {
@@ -248,11 +262,15 @@ export function buildCatalogue(recipe: CatalogueRecipe): BuiltCatalogue {
     ['dostupnost', 'Dostupnost'],
   ]);
   const facetValues = new Map<string, Map<string, string>>();
-  const offer = (group: string, values: readonly string[]) => {
+  const offer = (group: string, values: readonly string[], literal = false) => {
     const known = facetValues.get(group) ?? new Map<string, string>();
-    for (const value of values) if (!known.has(slugOf(value))) known.set(slugOf(value), value);
+    for (const value of values) {
+      const id = literal ? value : slugOf(value);
+      if (!known.has(id)) known.set(id, value);
+    }
     facetValues.set(group, known);
   };
+  const valueId = (axis: AxisRecipe, value: string) => (axis.literalIds === true ? value : slugOf(value));
   const leafIdBySlug = new Map<string, number>();
   const leaves: Array<{ id: number; recipe: LeafRecipe }> = [];
 
@@ -267,6 +285,7 @@ export function buildCatalogue(recipe: CatalogueRecipe): BuiltCatalogue {
       parentId: undefined,
       icon: top.icon,
       picture: top.picture,
+      filterGroups: [],
     });
     let leafId = topId + 1;
     for (const leaf of top.leaves) {
@@ -278,6 +297,7 @@ export function buildCatalogue(recipe: CatalogueRecipe): BuiltCatalogue {
         parentId: topId,
         icon: leaf.icon,
         picture: leaf.picture,
+        filterGroups: (leaf.emptyGroups ?? []).map((g) => g.group),
       });
       leafIdBySlug.set(slugOf(leaf.name), leafId);
       leaves.push({ id: leafId, recipe: leaf });
@@ -285,18 +305,38 @@ export function buildCatalogue(recipe: CatalogueRecipe): BuiltCatalogue {
     }
     categoryId += 10 * Math.ceil((top.leaves.length + 1) / 10) + 10;
   }
+  // The deeper levels come after every category and product above, so those keep their ids.
+  const children: Array<{ id: number; recipe: LeafRecipe }> = [];
+  for (const { id: parentId, recipe: parent } of leaves) {
+    for (const child of parent.children ?? []) {
+      categories.push({
+        id: categoryId,
+        brand: recipe.brand,
+        name: child.name,
+        slug: slugOf(child.name),
+        parentId,
+        icon: child.icon,
+        picture: child.picture,
+        filterGroups: (child.emptyGroups ?? []).map((g) => g.group),
+      });
+      leafIdBySlug.set(slugOf(child.name), categoryId);
+      children.push({ id: categoryId, recipe: child });
+      categoryId++;
+    }
+  }
 
   let productId = recipe.firstProductId;
   let serial = 0;
-  for (const { id: leafId, recipe: leaf } of leaves) {
+  for (const { id: leafId, recipe: leaf } of [...leaves, ...children]) {
+    for (const g of leaf.emptyGroups ?? []) facetTitles.set(g.group, g.title);
     const leafRnd = new Random(`${recipe.seed}/${leaf.name}`);
     if (leaf.axis !== undefined) {
       facetTitles.set(leaf.axis.group, leaf.axis.title);
-      offer(leaf.axis.group, leaf.axis.values);
+      offer(leaf.axis.group, leaf.axis.values, leaf.axis.literalIds);
     }
     if (leaf.trait !== undefined) {
       facetTitles.set(leaf.trait.group, leaf.trait.title);
-      offer(leaf.trait.group, leaf.trait.values);
+      offer(leaf.trait.group, leaf.trait.values, leaf.trait.literalIds);
     }
     offer('vyrobce', leaf.makers);
     const families = leaf.families.map((f) => (typeof f === 'string' ? { name: f } : f));
@@ -323,7 +363,10 @@ export function buildCatalogue(recipe: CatalogueRecipe): BuiltCatalogue {
           a.maker.localeCompare(b.maker),
       );
     const traitOfFamily = new Map<string, string>();
+    const marked = new Set<FamilyRecipe>();
     for (const { family, maker, axisIndex } of chosen) {
+      const quirks = marked.has(family) ? undefined : family.firstProduct;
+      marked.add(family);
       const id = productId++;
       serial++;
       const pRnd = new Random(`${recipe.seed}/p/${id}`);
@@ -360,8 +403,10 @@ export function buildCatalogue(recipe: CatalogueRecipe): BuiltCatalogue {
       const warehouseStock = stocked && pRnd.chance(0.85) ? stockAmount(unit, pRnd) * 3 : 0;
       const stockKnown = family.onRequest !== true && !pRnd.chance(0.03);
       const facets = new Map<string, string>([['vyrobce', slugOf(maker)]]);
-      if (leaf.axis !== undefined && axisValue !== undefined) facets.set(leaf.axis.group, slugOf(axisValue));
-      if (leaf.trait !== undefined && trait !== undefined) facets.set(leaf.trait.group, slugOf(trait));
+      if (leaf.axis !== undefined && axisValue !== undefined)
+        facets.set(leaf.axis.group, valueId(leaf.axis, axisValue));
+      if (leaf.trait !== undefined && trait !== undefined)
+        facets.set(leaf.trait.group, valueId(leaf.trait, trait));
       const code = `${recipe.codePrefix}${String(100000 + serial * 7 + pRnd.int(0, 6))}`;
       const ean = withEanCheckDigit(
         `859${recipe.eanCompany}${String(hashText(code) % 1000000).padStart(6, '0')}`,
@@ -385,13 +430,15 @@ export function buildCatalogue(recipe: CatalogueRecipe): BuiltCatalogue {
       if (madeHere) properties.push('ceska-vyroba');
       const popularity = Math.round(pRnd.next() * 1000);
       if (popularity > 900) properties.push('top');
+      properties.push(...(quirks?.properties ?? []));
       const description = describe(recipe.brand, name, maker, leaf, variants, parameters, pRnd);
+      const imageCount = 1 + pRnd.int(0, 3);
       products.push({
         id,
         brand: recipe.brand,
         code,
         ean,
-        name,
+        name: quirks?.unnamed === true ? '' : name,
         variantName,
         familyKey,
         categoryId: leafId,
@@ -405,7 +452,8 @@ export function buildCatalogue(recipe: CatalogueRecipe): BuiltCatalogue {
         facets,
         description,
         properties,
-        imageCount: 1 + pRnd.int(0, 3),
+        imageCount: quirks?.image === undefined ? imageCount : 0,
+        image: quirks?.image ?? 'drawn',
         picture: family.picture ?? leaf.picture,
         hue: hashText(familyKey) % 360,
         documents: documentsByKind[leaf.docs],
@@ -425,14 +473,14 @@ export function buildCatalogue(recipe: CatalogueRecipe): BuiltCatalogue {
     }
   }
 
-  // The newest tenth of the catalogue is labelled as new.
-  const newest = [...products]
-    .sort((a, b) => b.addedRank - a.addedRank)
-    .slice(0, Math.ceil(products.length / 10));
+  // The newest tenth of the main levels is labelled as new, and what the deeper levels added since.
+  const mainLeafIds = new Set(leaves.map((l) => l.id));
+  const main = products.filter((p) => mainLeafIds.has(p.categoryId));
+  const newest = [...main].sort((a, b) => b.addedRank - a.addedRank).slice(0, Math.ceil(main.length / 10));
   const newIds = new Set(newest.map((p) => p.id));
-  const labelled = products.map((p) =>
-    newIds.has(p.id) ? { ...p, properties: ['novinka', ...p.properties] } : p,
-  );
+  const cutoff = newest.at(-1)?.addedRank ?? Number.POSITIVE_INFINITY;
+  const isNew = (p: ProductDef) => (mainLeafIds.has(p.categoryId) ? newIds.has(p.id) : p.addedRank >= cutoff);
+  const labelled = products.map((p) => (isNew(p) ? { ...p, properties: ['novinka', ...p.properties] } : p));
   // Sizes and other numbered values are offered in numeric order.
   for (const [group, values] of facetValues) {
     const entries = [...values];

@@ -54,6 +54,8 @@ export interface CategoryDef {
   /** Key into the configuration's category icons. */
   readonly icon: string;
   readonly picture: Pictogram;
+  /** Filter groups the category offers even while none of its products has a value in them. */
+  readonly filterGroups: readonly string[];
 }
 
 export interface VariantDef {
@@ -92,6 +94,8 @@ export interface ProductDef {
   readonly description: string;
   readonly properties: readonly string[];
   readonly imageCount: number;
+  /** 'absent': the product has no picture; 'broken': its address leads nowhere (404). */
+  readonly image: 'drawn' | 'absent' | 'broken';
   readonly picture: Pictogram;
   readonly hue: number;
   readonly documents: readonly DocumentDef[];

@@ -1,4 +1,4 @@
-import type { CatalogueRecipe } from './build-catalogue';
+import type { CatalogueRecipe, LeafRecipe } from './build-catalogue';
 import { kestelStores } from './stores';
 
 const cz = ['Jitona Design', 'Dřevotvar Kestel', 'Morava Nábytek'];
@@ -14,6 +14,75 @@ const woods = {
   title: 'Materiál',
   values: ['dub masiv', 'buk', 'ořech', 'lamino bílé', 'kov a sklo'],
 } as const;
+
+/** The third level below "Dekorace a textil"; the Christmas range is not in yet. */
+const textileChildren: readonly LeafRecipe[] = [
+  {
+    name: 'Polštáře a povlaky',
+    icon: 'cushion',
+    picture: 'cushion',
+    count: 15,
+    families: [
+      'Povlak na polštář',
+      'Polštář s výplní',
+      { name: 'Sedák na židli', firstProduct: { image: 'broken' } },
+    ],
+    // The collections keep the names the designers gave them, ids included.
+    axis: {
+      group: 'kolekce',
+      title: 'Kolekce',
+      values: ['Ráno & večer', '100% len', 'Sever=Jih', 'Les 🌲', 'Moře + písek'],
+      step: 0.03,
+      literalIds: true,
+    },
+    makers,
+    price: [249, 890],
+    unit: 'ks',
+    packaging: 'set',
+    related: ['Sedačky a pohovky'],
+    docs: 'none',
+    phrase: 'textilie, která sladí sedačku se zbytkem pokoje',
+    points: ['Snímatelný povlak na zip', 'Praní na 40 °C', 'Barvy stálé na světle', 'Šito v Česku'],
+  },
+  {
+    name: 'Deky a přehozy',
+    icon: 'cushion',
+    picture: 'cushion',
+    count: 12,
+    families: [
+      'Deka pletená Sever',
+      { name: 'Přehoz na postel Luna', firstProduct: { image: 'absent' } },
+      { name: 'Deka beránková', firstProduct: { unnamed: true } },
+      { name: 'Přehoz na míru', onRequest: true },
+      { name: 'Deka z recyklátu', firstProduct: { properties: ['eko'] } },
+      { name: 'Látka metrážová Len', unit: 'm', packaging: 'lengthFine', priceFactor: 0.3 },
+    ],
+    trait: { group: 'slozeni', title: 'Složení', values: ['bavlna', 'vlna', 'len', 'polyester'] },
+    makers: eu,
+    price: [590, 2990],
+    unit: 'ks',
+    packaging: 'single',
+    emptyGroups: [{ group: 'certifikace', title: 'Certifikace textilu' }],
+    related: ['Postele'],
+    docs: 'none',
+    phrase: 'hřejivý textil na sedačku i na postel',
+    points: ['Měkký na omak', 'Nežmolkuje', 'Praní na 30 °C', 'Dárkové balení zdarma'],
+  },
+  {
+    name: 'Vánoční dekorace',
+    icon: 'decor',
+    picture: 'lamp',
+    count: 0,
+    families: [],
+    makers: cz,
+    price: [90, 990],
+    unit: 'ks',
+    packaging: 'single',
+    docs: 'none',
+    phrase: 'ozdoba, která vánočně naladí celý byt',
+    points: [],
+  },
+];
 
 /** Furniture and home accessories. */
 export const kestelCatalogue: CatalogueRecipe = {
@@ -535,6 +604,7 @@ export const kestelCatalogue: CatalogueRecipe = {
             'Snadná údržba',
             'Ladí s kolekcemi sedaček',
           ],
+          children: textileChildren,
         },
       ],
     },

@@ -138,9 +138,11 @@ export function availabilityFull(view: ShopView, p: ProductDef): Availability {
   });
 }
 
-function productImages(view: ShopView, p: ProductDef): { image: RKImage; images: RKImage[] } {
+function productImages(view: ShopView, p: ProductDef): { image: RKImage | undefined; images: RKImage[] } {
+  if (p.image === 'absent') return { image: undefined, images: [] };
   const images: RKImage[] = [];
   for (let i = 1; i < p.imageCount; i++) images.push(image(view, `/images/products/${p.id}-${i}.svg`));
+  // A broken picture keeps the address of the first one, which the image routes do not serve.
   return { image: image(view, `/images/products/${p.id}-0.svg`), images };
 }
 

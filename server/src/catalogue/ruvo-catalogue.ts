@@ -1,4 +1,4 @@
-import type { CatalogueRecipe } from './build-catalogue';
+import type { CatalogueRecipe, LeafRecipe } from './build-catalogue';
 import { ruvoStores } from './stores';
 
 const elektro = ['Elkon', 'Voltis', 'Lumenta'];
@@ -7,6 +7,83 @@ const stavebniny = ['Stavmix', 'Terra Beton', 'Izolmax'];
 const spoje = ['Fixmont', 'Anchora', 'Šroubárna Hranice'];
 const barvy = ['Colorit', 'Malvína', 'Dřevoochrana'];
 const voda = ['Aquastar', 'Hydrotech'];
+
+/** The third level below "Svítidla a žárovky"; the emergency lights are not in stock yet. */
+const lightingChildren: readonly LeafRecipe[] = [
+  {
+    name: 'LED pásky a profily',
+    icon: 'bulb',
+    picture: 'bulb',
+    count: 9,
+    families: [
+      'LED pásek 12 V',
+      'LED pásek 24 V',
+      { name: 'Hliníkový profil pro LED pásek', unit: 'bm', packaging: 'cut', priceFactor: 0.6 },
+    ],
+    axis: {
+      group: 'vykon-pasku',
+      title: 'Výkon pásku',
+      values: ['4,8 W/m', '9,6 W/m', '14,4 W/m'],
+      step: 0.4,
+    },
+    makers: ['Lumenta', 'Voltis'],
+    price: [89, 390],
+    unit: 'm',
+    packaging: 'lengthFine',
+    emptyGroups: [{ group: 'energeticka-trida', title: 'Energetická třída' }],
+    related: ['Trubky a lišty'],
+    docs: 'electro',
+    phrase: 'pásek pro nepřímé osvětlení kuchyní, polic a schodišť',
+    points: [
+      'Dělitelný po 5 cm',
+      'Samolepicí zadní strana',
+      'Napájení z bezpečného napětí',
+      'Prodej na metry po půl metru',
+    ],
+  },
+  {
+    name: 'Venkovní svítidla',
+    icon: 'bulb',
+    picture: 'bulb',
+    count: 12,
+    families: [
+      { name: 'Nástěnné svítidlo Terasa', packaging: 'set' },
+      { name: 'Zahradní lampa Cesta', firstProduct: { image: 'absent' } },
+      { name: 'Sloupek osvětlení Brána', firstProduct: { image: 'broken' } },
+      { name: 'Svítidlo s čidlem Stráž', firstProduct: { unnamed: true } },
+      { name: 'Solární svítidlo Slunce', firstProduct: { properties: ['eko'] } },
+      { name: 'Reflektor na zakázku Maják', onRequest: true },
+    ],
+    trait: { group: 'kryti', title: 'Krytí', values: ['IP44', 'IP54', 'IP65'] },
+    makers: ['Lumenta', 'Voltis'],
+    price: [390, 2490],
+    unit: 'ks',
+    packaging: 'piece',
+    related: ['Vypínače a zásuvky'],
+    docs: 'electro',
+    phrase: 'svítidlo odolné proti dešti a mrazu pro fasády, terasy a zahrady',
+    points: [
+      'Hliníkové tělo s práškovou barvou',
+      'Kryt z polykarbonátu odolný proti UV',
+      'Vhodné pro LED zdroje',
+      'Montáž na stěnu i do země',
+    ],
+  },
+  {
+    name: 'Nouzová svítidla',
+    icon: 'bulb',
+    picture: 'bulb',
+    count: 0,
+    families: [],
+    makers: ['Lumenta'],
+    price: [490, 1490],
+    unit: 'ks',
+    packaging: 'piece',
+    docs: 'electro',
+    phrase: 'svítidlo, které při výpadku proudu osvětlí únikové cesty',
+    points: [],
+  },
+];
 
 /** Hardware, electrical goods, tools and building materials. */
 export const ruvoCatalogue: CatalogueRecipe = {
@@ -191,6 +268,7 @@ export const ruvoCatalogue: CatalogueRecipe = {
             'Bez obsahu rtuti',
             'Úspora energie až 85 %',
           ],
+          children: lightingChildren,
         },
         {
           name: 'Trubky a lišty',
