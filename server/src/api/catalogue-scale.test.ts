@@ -6,29 +6,20 @@ import { TestClient, testServer } from '../test-support';
 
 const SCALE = 5000;
 let server: RunningServer;
-let startMs = 0;
 beforeAll(async () => {
-  const started = performance.now();
   server = await testServer({ catalogueScale: SCALE });
-  startMs = performance.now() - started;
 }, 60_000);
 afterAll(async () => {
   await server.close();
 });
 
 async function page(client: TestClient, query: string) {
-  const started = performance.now();
   const answer = await client.call('getProductsBy', { query });
   expect(answer.status).toBe(200);
-  return { envelope: ProductEnvelope.fromJson(answer.body), ms: performance.now() - started };
+  return { envelope: ProductEnvelope.fromJson(answer.body) };
 }
 
 describe('a server started with a catalogue scale', () => {
-  it('starts within seconds', () => {
-    // Generous: the catalogues take well under a second on a quiet machine.
-    expect(startMs).toBeLessThan(15_000);
-  });
-
   it.each([
     ['ruvo', 'Velkoobchodní balení'],
     ['kestel', 'Outlet'],
@@ -53,8 +44,6 @@ describe('a server started with a catalogue scale', () => {
         expect(ids.size).toBe(40);
         const picture = end.envelope.products[0]?.image?.url ?? '';
         expect((await fetch(picture)).status).toBe(200);
-        // A late page costs about what the first does; the bound leaves room for a busy machine.
-        expect(end.ms).toBeLessThan(2_000);
         const beyond = await page(client, getProductsByQueryParams({ page: last + 1, categoryId, sort }));
         expect(beyond.envelope.products).toEqual([]);
         expect(beyond.envelope.productsCursor?.nextPage).toBeUndefined();

@@ -3,7 +3,6 @@ import {
   KestelOrderRequest,
   MessageRequest,
   OrderProduct,
-  OrderRequest,
   RegisterKestelRequest,
   RegisterRequest,
 } from '@shop/protocol';
@@ -35,7 +34,6 @@ function productWhere(test: (p: ProductDef) => boolean): ProductDef {
 }
 const onRequest = productWhere((p) => !p.buyable);
 const bulky = productWhere((p) => p.bulky && p.buyable && p.variants[0]?.id === 'V1');
-const cable = new OrderProduct({ id: 10001, variant: 'V1', quantity: 10 });
 
 function kestelOrder(
   change: Partial<ConstructorParameters<typeof KestelOrderRequest>[0]> = {},
