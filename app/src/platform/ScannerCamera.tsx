@@ -2,9 +2,16 @@ import { type BarcodeScanningResult, type BarcodeType, CameraView, useCameraPerm
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Linking } from 'react-native';
 import { logFailure } from '../log';
-import type { ScannerCameraProps, ScannerCameraStatus } from './ScannerCamera.types';
+import type { ScannerCameraHost, ScannerCameraProps, ScannerCameraStatus } from './ScannerCamera.types';
 
-export type { ScannerCameraProblem, ScannerCameraProps, ScannerCameraStatus } from './ScannerCamera.types';
+export type {
+  ScannerCameraHost,
+  ScannerCameraProblem,
+  ScannerCameraProps,
+  ScannerCameraStatus,
+} from './ScannerCamera.types';
+
+export const scannerCameraHost: ScannerCameraHost = 'app';
 
 // Product labels carry EAN/UPC, customer cards Code 128; the rest costs nothing to accept.
 const barcodeTypes: BarcodeType[] = [

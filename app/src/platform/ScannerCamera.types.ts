@@ -1,5 +1,8 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
+/** Where the camera runs: the app asks the system, the browser asks in its own prompt. */
+export type ScannerCameraHost = 'app' | 'browser';
+
 /** Why the scanner cannot show the camera. */
 export type ScannerCameraProblem =
   /** The customer said no; asking again may still work (`retry`). */

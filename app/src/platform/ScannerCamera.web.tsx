@@ -2,9 +2,16 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { log, logFailure } from '../log';
 import { BrowserCameraContext, BrowserCameraError, type BrowserCameraStream } from './BrowserCamera';
-import type { ScannerCameraProps, ScannerCameraStatus } from './ScannerCamera.types';
+import type { ScannerCameraHost, ScannerCameraProps, ScannerCameraStatus } from './ScannerCamera.types';
 
-export type { ScannerCameraProblem, ScannerCameraProps, ScannerCameraStatus } from './ScannerCamera.types';
+export type {
+  ScannerCameraHost,
+  ScannerCameraProblem,
+  ScannerCameraProps,
+  ScannerCameraStatus,
+} from './ScannerCamera.types';
+
+export const scannerCameraHost: ScannerCameraHost = 'browser';
 
 /** Frames are read one at a time, this long apart: quick to the eye, light on a phone's battery. */
 const DETECT_EVERY_MS = 200;
@@ -87,10 +94,8 @@ export function ScannerCamera({ torch, scanning, onCodes, onStatus, style }: Sca
   }, [stream, scanning, onCodes]);
 
   return (
-    <View style={style}>
-      {stream !== undefined ? (
-        <video ref={video} autoPlay muted playsInline style={videoStyle} data-testid="scanner-video" />
-      ) : null}
+    <View style={style} testID={stream !== undefined ? 'scanner-preview' : undefined}>
+      {stream !== undefined ? <video ref={video} autoPlay muted playsInline style={videoStyle} /> : null}
     </View>
   );
 }

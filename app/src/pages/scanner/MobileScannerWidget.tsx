@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { log } from '../../log';
 import {
   ScannerCamera,
   type ScannerCameraProblem,
   type ScannerCameraStatus,
+  scannerCameraHost,
 } from '../../platform/ScannerCamera';
 import { usePageNavigation, usePageParams } from '../../shell/navigation/context';
 import { BundledImage } from '../../ui/BundledImage';
@@ -15,12 +16,12 @@ import { colors, spacing, type, weight } from '../../ui/theme';
 /** How long the black cover hides the preview while the camera settles. */
 const COVER_MS = 200;
 
-const web = Platform.OS === 'web';
+const browser = scannerCameraHost === 'browser';
 
 const problemTexts: { readonly [P in ScannerCameraProblem]: { title: string; text: string } } = {
   denied: {
     title: 'Přístup k fotoaparátu byl zamítnut',
-    text: web
+    text: browser
       ? 'Bez fotoaparátu nelze načíst čárový kód. Povolte stránce fotoaparát v nastavení prohlížeče (ikona vedle adresy stránky) a zkuste to znovu.'
       : 'Bez fotoaparátu nelze načíst čárový kód. Povolte aplikaci přístup k fotoaparátu.',
   },
@@ -61,6 +62,13 @@ export function MobileScannerWidget() {
     const timer = setTimeout(() => setCoverRemoved(true), COVER_MS);
     return () => clearTimeout(timer);
   }, []);
+
+  const close = useCallback(() => {
+    // A capture still on its way must not report after the customer closed the page.
+    found.current = true;
+    setScanning(false);
+    goBack();
+  }, [goBack]);
 
   const onCodes = useCallback(
     (codes: readonly (string | undefined)[]) => {
@@ -103,7 +111,7 @@ export function MobileScannerWidget() {
         pointerEvents="box-none"
       >
         <Pressable
-          onPress={goBack}
+          onPress={close}
           accessibilityRole="button"
           accessibilityLabel="Zavřít"
           style={styles.button}
@@ -174,7 +182,7 @@ function Problem({
       {status.retry !== undefined ? (
         <View style={styles.action}>
           <RKButton
-            title={status.problem === 'denied' && !web ? 'Povolit přístup' : 'Zkusit znovu'}
+            title={status.problem === 'denied' && !browser ? 'Povolit přístup' : 'Zkusit znovu'}
             onPressed={status.retry}
           />
         </View>
