@@ -63,7 +63,9 @@ export function ScannerCamera({ torch, scanning, onCodes, onStatus, style }: Sca
     }
     return mountError ? { kind: 'problem', problem: 'failed' } : { kind: 'running', torchAvailable: true };
   }, [permission, asked, requesting, mountError, ask, openSettings]);
-  useEffect(() => onStatus(status), [status, onStatus]);
+  useEffect(() => {
+    onStatus(status);
+  }, [status, onStatus]);
 
   const scanned = useCallback(
     (result: BarcodeScanningResult) =>

@@ -127,9 +127,9 @@ export function MobileScannerWidget() {
         {torchAvailable ? (
           <Pressable
             onPress={() => setTorch((on) => !on)}
-            accessibilityRole="switch"
-            accessibilityLabel="Svítilna"
-            accessibilityState={{ checked: torch }}
+            role="switch"
+            aria-label="Svítilna"
+            aria-checked={torch}
             style={styles.button}
             hitSlop={spacing.s}
             testID="scanner-torch"
