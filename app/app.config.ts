@@ -61,6 +61,15 @@ export function buildConfig(config: ConfigContext['config'], env: BuildEnv): Exp
         { image: logo, imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' },
       ],
       'expo-secure-store',
+      // The scanner needs the camera only: no microphone, and the system asks in Czech.
+      [
+        'expo-camera',
+        {
+          cameraPermission: 'Fotoaparát slouží ke skenování čárových kódů zboží.',
+          microphonePermission: false,
+          recordAudioAndroid: false,
+        },
+      ],
     ],
     // One Firebase project for all flavours.
     extra: { flavor, settings, firebase: firebaseOptions },

@@ -6,6 +6,11 @@ import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
  */
 export type PageParams = {
   NotificationsPage: undefined;
+  /**
+   * Full screen, on the root stack. Navigation state lives only in memory, so a page may take
+   * the function it reports its result to.
+   */
+  MobileScannerWidget: { readonly onDetect: (code: string) => void };
 };
 
 export type PageName = keyof PageParams;
@@ -30,5 +35,10 @@ export const pages: { readonly [N in PageName]: PageDefinition } = {
   NotificationsPage: page(
     () => import('../../pages/notifications/NotificationsPage'),
     (module) => module.NotificationsPage,
+  ),
+  MobileScannerWidget: page(
+    () => import('../../pages/scanner/MobileScannerWidget'),
+    (module) => module.MobileScannerWidget,
+    'none',
   ),
 };
