@@ -1,4 +1,5 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import type { FullscreenImageGalleryParams } from '../../pages/gallery/FullscreenImageGallery';
 
 /**
  * The pages that open above a tab's first page or above the whole tab shell, with what each takes.
@@ -6,6 +7,7 @@ import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
  */
 export type PageParams = {
   NotificationsPage: undefined;
+  FullscreenImageGallery: FullscreenImageGalleryParams;
 };
 
 export type PageName = keyof PageParams;
@@ -30,5 +32,10 @@ export const pages: { readonly [N in PageName]: PageDefinition } = {
   NotificationsPage: page(
     () => import('../../pages/notifications/NotificationsPage'),
     (module) => module.NotificationsPage,
+  ),
+  FullscreenImageGallery: page(
+    () => import('../../pages/gallery/FullscreenImageGallery'),
+    (module) => module.FullscreenImageGallery,
+    'fade',
   ),
 };
