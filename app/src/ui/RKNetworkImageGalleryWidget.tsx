@@ -133,7 +133,12 @@ function AutoPagingPager({
         width={width}
         height={height}
         renderPage={(page) => (
-          <RKNetworkImage imageUrl={urls[page % urls.length]} width={width} height={height} />
+          <RKNetworkImage
+            imageUrl={urls[page % urls.length]}
+            width={width}
+            height={height}
+            testID={testID === undefined ? undefined : `${testID}-image-${page}`}
+          />
         )}
         onPageChanged={onPageChanged}
         onActivate={onOpen}
