@@ -152,8 +152,9 @@ export function ImagePager({
       gesture.current = { start: touch, previous: touch, latest: touch };
       return false;
     },
-    // With a tap action the pager takes the touch from the start, to tell a tap from a swipe.
-    onStartShouldSetResponder: () => onActivate !== undefined,
+    // The pager takes the touch from the start, to tell a tap from a swipe; an enclosing scroll
+    // view may still take a drag up or down from it (see onResponderTerminationRequest).
+    onStartShouldSetResponder: () => true,
     onMoveShouldSetResponderCapture: (event: GestureResponderEvent) => {
       const current = gesture.current;
       if (current === undefined) return false;

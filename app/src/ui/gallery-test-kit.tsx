@@ -24,35 +24,19 @@ let clock = 1_000;
 
 const touch = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y, timestamp: (clock += 16) } });
 
-/**
- * A finger put down at (200, 300), moved through `path` (offsets from there) and lifted at its
- * last point. `claims` says when the pager takes the finger: at once (it has a tap action) or on
- * the first move.
- */
+/** A finger put down at (200, 300), moved through `path` (offsets from there) and lifted at its last point. */
 export async function drag(
   pager: ReturnType<typeof screen.getByTestId>,
   path: readonly (readonly [number, number])[],
-  claims: 'start' | 'move' = 'start',
 ): Promise<void> {
   const [x0, y0] = [200, 300];
-  const start = touch(x0, y0);
-  await fireEvent(pager, 'startShouldSetResponderCapture', start);
-  const points = path.map(([dx, dy]) => [x0 + dx, y0 + dy] as const);
-  if (claims === 'start') {
-    await fireEvent(pager, 'responderGrant', touch(x0, y0));
-  }
-  for (const [index, [x, y]] of points.entries()) {
-    if (claims === 'move' && index === 0) {
-      await fireEvent(pager, 'moveShouldSetResponderCapture', touch(x, y));
-      await fireEvent(pager, 'responderGrant', touch(x, y));
-    } else {
-      await fireEvent(pager, 'responderMove', touch(x, y));
-    }
-  }
-  const [x, y] = points.at(-1) ?? [x0, y0];
+  await fireEvent(pager, 'startShouldSetResponderCapture', touch(x0, y0));
+  await fireEvent(pager, 'responderGrant', touch(x0, y0));
+  for (const [dx, dy] of path) await fireEvent(pager, 'responderMove', touch(x0 + dx, y0 + dy));
+  const [dx, dy] = path.at(-1) ?? [0, 0];
   // Lifted a moment after the last move, so it is no fling.
   clock += 200;
-  await fireEvent(pager, 'responderRelease', touch(x, y));
+  await fireEvent(pager, 'responderRelease', touch(x0 + dx, y0 + dy));
 }
 
 /** A swipe of most of a page to the left: on to the next page. */

@@ -40,7 +40,13 @@ export function FullscreenImageGallery() {
           pageCount={count}
           initialPage={shown}
           renderPage={(page) => (
-            <RKNetworkImage imageUrl={urls[page]} width={width} height={height} contentFit="contain" />
+            <RKNetworkImage
+              imageUrl={urls[page]}
+              width={width}
+              height={height}
+              contentFit="contain"
+              testID={`fullscreen-gallery-image-${page}`}
+            />
           )}
           onPageChanged={setShown}
           onVerticalDrag={(dy) => {
