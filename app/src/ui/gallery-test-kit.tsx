@@ -22,7 +22,10 @@ export function InPage({
 
 let clock = 1_000;
 
-const touch = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y, timestamp: (clock += 16) } });
+function touch(x: number, y: number) {
+  clock += 16;
+  return { nativeEvent: { pageX: x, pageY: y, timestamp: clock } };
+}
 
 /** A finger put down at (200, 300), moved through `path` (offsets from there) and lifted at its last point. */
 export async function drag(
