@@ -102,10 +102,12 @@ function AutoPagingPager({
   const frame = useRef<HostInstance>(null);
   const focused = usePageFocused();
   const focusedNow = useRef(focused);
-  focusedNow.current = focused;
   const onScreen = useOnScreenCheck(frame);
   const onScreenNow = useRef(onScreen);
-  onScreenNow.current = onScreen;
+  useEffect(() => {
+    focusedNow.current = focused;
+    onScreenNow.current = onScreen;
+  });
 
   useEffect(() => {
     let gone = false;
