@@ -1,7 +1,6 @@
 import { type ReactNode, type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
-  type AccessibilityValue,
   Animated,
   Easing,
   type EasingFunction,
@@ -35,7 +34,7 @@ export interface ImagePagerProps {
   onVerticalDrag?: (dy: number) => void;
   /** Read out with the pager; the value says which image of how many is shown. */
   accessibilityLabel: string;
-  accessibilityValue: AccessibilityValue;
+  accessibilityValue: { min: number; max: number; now: number; text: string };
   /** A screen reader's double tap on the pager. */
   onActivate?: () => void;
   ref?: Ref<ImagePagerHandle>;
@@ -246,7 +245,10 @@ export function ImagePager({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={accessibilityValue}
+      aria-valuemin={accessibilityValue.min}
+      aria-valuemax={accessibilityValue.max}
+      aria-valuenow={accessibilityValue.now}
+      aria-valuetext={accessibilityValue.text}
       accessibilityActions={[
         { name: 'increment' },
         { name: 'decrement' },

@@ -10,6 +10,9 @@ import {
   type RKNetworkImageProps,
 } from './RKNetworkImage';
 
+// The picture is hidden from assistive technology; its box carries the name.
+const hidden = { includeHiddenElements: true };
+
 const NO_IMAGE = 'https://img.ruvo.example/no-image.png';
 const TOOLS = 'https://img.ruvo.example/icons/tools.png';
 const PHOTO = 'https://img.ruvo.example/p/1.jpg';
@@ -27,7 +30,7 @@ async function draw(props: RKNetworkImageProps) {
 
 /** The address the loader is showing, or undefined when no picture is drawn. */
 function shownAddress(): string | undefined {
-  const picture = screen.queryByTestId('image-picture');
+  const picture = screen.queryByTestId('image-picture', hidden);
   if (picture === null) return undefined;
   const source: unknown = picture.props.source;
   const first = Array.isArray(source) ? source[0] : source;
@@ -73,7 +76,7 @@ describe('RKNetworkImage', () => {
     withConfig();
     await draw({ imageUrl: PHOTO });
     expect(loading()).toBe(true);
-    await fireEvent(screen.getByTestId('image-picture'), 'load', loadEvent());
+    await fireEvent(screen.getByTestId('image-picture', hidden), 'load', loadEvent());
     expect(loading()).toBe(false);
     expect(shownAddress()).toBe(PHOTO);
   });
@@ -82,13 +85,13 @@ describe('RKNetworkImage', () => {
     withConfig();
     const onTap = jest.fn();
     await draw({ imageUrl: PHOTO, onTap });
-    await fireEvent(screen.getByTestId('image-picture'), 'error', errorEvent());
+    await fireEvent(screen.getByTestId('image-picture', hidden), 'error', errorEvent());
     expect(shownAddress()).toBe(NO_IMAGE);
     expect(loading()).toBe(true);
     await fireEvent.press(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(1);
 
-    await fireEvent(screen.getByTestId('image-picture'), 'error', errorEvent());
+    await fireEvent(screen.getByTestId('image-picture', hidden), 'error', errorEvent());
     expect(shownAddress()).toBeUndefined();
     expect(loading()).toBe(false);
     await fireEvent.press(screen.getByRole('button'));
@@ -110,7 +113,7 @@ describe('RKNetworkImage', () => {
   it('starts afresh when a reused view gets another address', async () => {
     withConfig();
     await draw({ imageUrl: PHOTO, recyclingKey: '1' });
-    await fireEvent(screen.getByTestId('image-picture'), 'error', errorEvent());
+    await fireEvent(screen.getByTestId('image-picture', hidden), 'error', errorEvent());
     expect(shownAddress()).toBe(NO_IMAGE);
     const other = 'https://img.ruvo.example/p/2.jpg';
     await screen.rerender(
@@ -118,7 +121,7 @@ describe('RKNetworkImage', () => {
     );
     expect(shownAddress()).toBe(other);
     expect(loading()).toBe(true);
-    expect(screen.getByTestId('image-picture').props.recyclingKey).toBe('2');
+    expect(screen.getByTestId('image-picture', hidden).props.recyclingKey).toBe('2');
   });
 
   it.each<[string, boolean, RKNetworkImageProps, boolean]>([
@@ -141,8 +144,8 @@ describe('RKNetworkImage', () => {
     withConfig();
     await draw({ imageUrl: PHOTO, accessibilityLabel: 'Vrtačka' });
     expect(screen.getByRole('image', { name: 'Vrtačka' })).toBeTruthy();
-    expect(screen.getByTestId('image-picture').props.contentFit).toBe('cover');
-    expect(screen.getByTestId('image-picture').props.cachePolicy).toBe('memory-disk');
+    expect(screen.getByTestId('image-picture', hidden).props.contentFit).toBe('cover');
+    expect(screen.getByTestId('image-picture', hidden).props.cachePolicy).toBe('memory-disk');
   });
 
   it('keeps decoded pictures within 1440 device pixels on either side', async () => {
@@ -155,7 +158,7 @@ describe('RKNetworkImage', () => {
     withConfig();
     await draw({ imageUrl: PHOTO, width: 960, height: 480 });
     // The view expo-image decodes for is 480 x 240 points, 1440 x 720 pixels, scaled up to the box.
-    let limited = screen.getByTestId('image-picture').parent;
+    let limited = screen.getByTestId('image-picture', hidden).parent;
     while (limited !== null && limited.props.style?.transform === undefined) limited = limited.parent;
     expect(limited?.props.style).toMatchObject({ width: 480, height: 240, transform: [{ scale: 2 }] });
   });

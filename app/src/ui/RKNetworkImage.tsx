@@ -172,7 +172,8 @@ export function RKNetworkImage({
 }
 
 /**
- * expo-image decodes a picture at the size of its view (downscaling is on), so on the phones a
+ * The picture itself is hidden from assistive technology: the box around it carries the name and
+ * the role. expo-image decodes a picture at the size of its view (downscaling is on), so on the phones a
  * box larger than the decode limit gets a smaller view, scaled up to the box. Browsers decode
  * pictures themselves and offer no such limit.
  */
@@ -185,11 +186,16 @@ function DecodeLimited({
 }) {
   const factor = size === undefined ? 1 : decodeFactor(size.width, size.height, PixelRatio.get());
   if (Platform.OS === 'web' || size === undefined || factor >= 1) {
-    return <View style={StyleSheet.absoluteFill}>{children}</View>;
+    return (
+      <View style={StyleSheet.absoluteFill} aria-hidden>
+        {children}
+      </View>
+    );
   }
   const inner = { width: size.width * factor, height: size.height * factor };
   return (
     <View
+      aria-hidden
       style={{
         position: 'absolute',
         left: (size.width - inner.width) / 2,

@@ -8,6 +8,9 @@ import { intersectsWindow } from './on-screen';
 import { RKNetworkImageGalleryDotsPosition } from './RKNetworkImageGalleryDotsPosition';
 import { GALLERY_PAGING_INTERVAL_MS, RKNetworkImageGalleryWidget } from './RKNetworkImageGalleryWidget';
 
+// The picture is hidden from assistive technology; its box carries the name.
+const hidden = { includeHiddenElements: true };
+
 // The phones measure the gallery against the window; here the test says whether it is inside.
 let mockInViewport = true;
 jest.mock('./on-screen', () => ({
@@ -57,8 +60,8 @@ function shown(): { page: number; address: string | undefined } {
     .map((view) => Number(String(view.props.testID).split('-').at(-1)))
     .sort((a, b) => a - b);
   const page = pages.length === 3 ? (pages[1] ?? -1) : 0;
-  expect(pager().props.accessibilityValue.now).toBe((page % 3) + 1);
-  const source = screen.getByTestId(`gallery-pager-image-${page}-picture`).props.source;
+  expect(pager().props['aria-valuenow']).toBe((page % 3) + 1);
+  const source = screen.getByTestId(`gallery-pager-image-${page}-picture`, hidden).props.source;
   return { page, address: (Array.isArray(source) ? source[0] : source)?.uri };
 }
 
@@ -220,7 +223,7 @@ describe('RKNetworkImageGalleryWidget', () => {
     const { navigation } = await gallery();
     await fireEvent(pager(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     await settle();
-    expect(pager().props.accessibilityValue).toMatchObject({ now: 2, text: '2 z 3' });
+    expect(pager().props).toMatchObject({ 'aria-valuenow': 2, 'aria-valuetext': '2 z 3' });
     await fireEvent(pager(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     expect(navigation.state.root[0]?.params).toEqual({ urls, index: 1 });
   });

@@ -9,6 +9,9 @@ import { pages } from '../../shell/navigation/pages';
 import { ShellNavigation } from '../../shell/navigation/ShellNavigation';
 import { drag, settle, swipeLeft } from '../../ui/gallery-test-kit';
 
+// The picture is hidden from assistive technology; its box carries the name.
+const hidden = { includeHiddenElements: true };
+
 const urls = [
   'https://img.ruvo.example/a.jpg',
   'https://img.ruvo.example/b.jpg',
@@ -46,15 +49,19 @@ describe('FullscreenImageGallery', () => {
 
   it('starts at the given image, each fitted whole, and swipes within the list', async () => {
     const navigation = await opened();
-    expect(pager().props.accessibilityValue).toMatchObject({ now: 2, max: 3, text: '2 z 3' });
-    const picture = screen.getByTestId('fullscreen-gallery-image-1-picture');
+    expect(pager().props).toMatchObject({
+      'aria-valuenow': 2,
+      'aria-valuemax': 3,
+      'aria-valuetext': '2 z 3',
+    });
+    const picture = screen.getByTestId('fullscreen-gallery-image-1-picture', hidden);
     expect(picture.props).toMatchObject({ source: [{ uri: urls[1] }], contentFit: 'contain' });
     for (let swipe = 0; swipe < 3; swipe++) {
       await drag(pager(), swipeLeft(Dimensions.get('window').width));
       await settle();
     }
     // The last image is the end: no endless paging here.
-    expect(pager().props.accessibilityValue.now).toBe(3);
+    expect(pager().props['aria-valuenow']).toBe(3);
     expect(navigation.depth('root')).toBe(1);
   });
 
@@ -120,6 +127,6 @@ describe('FullscreenImageGallery', () => {
     expect(screen.queryByTestId('fullscreen-gallery-pager')).toBeNull();
     expect(screen.getByRole('button', { name: 'Zavřít' })).toBeTruthy();
     await opened(urls, 9);
-    expect(pager().props.accessibilityValue.now).toBe(3);
+    expect(pager().props['aria-valuenow']).toBe(3);
   });
 });
