@@ -75,3 +75,17 @@ export function usePageParams<N extends PageName>(): PageParams[N] {
   const page = useContext(PageContext);
   return page?.entry?.params as PageParams[N];
 }
+
+/**
+ * Whether the page this is drawn in is the one on screen: the top of its stack, in the selected
+ * tab, with no full-screen page above the tabs. Outside a page it is taken as shown.
+ */
+export function usePageFocused(): boolean {
+  const state = useShellState();
+  const page = useContext(PageContext);
+  if (page === undefined) return true;
+  if (page.place === 'root') return page.entry !== undefined && state.root.at(-1)?.key === page.entry.key;
+  if (state.tab !== page.place.tab || state.root.length > 0) return false;
+  const top = state.stacks[page.place.tab]?.at(-1);
+  return page.entry === undefined ? top === undefined : top?.key === page.entry.key;
+}

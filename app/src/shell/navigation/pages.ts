@@ -1,4 +1,5 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import type { FullscreenImageGalleryParams } from '../../pages/gallery/FullscreenImageGallery';
 
 /**
  * The pages that open above a tab's first page or above the whole tab shell, with what each takes.
@@ -11,6 +12,7 @@ export type PageParams = {
    * the function it reports its result to.
    */
   MobileScannerWidget: { readonly onDetect: (code: string) => void };
+  FullscreenImageGallery: FullscreenImageGalleryParams;
 };
 
 export type PageName = keyof PageParams;
@@ -40,5 +42,10 @@ export const pages: { readonly [N in PageName]: PageDefinition } = {
     () => import('../../pages/scanner/MobileScannerWidget'),
     (module) => module.MobileScannerWidget,
     'none',
+  ),
+  FullscreenImageGallery: page(
+    () => import('../../pages/gallery/FullscreenImageGallery'),
+    (module) => module.FullscreenImageGallery,
+    'fade',
   ),
 };
