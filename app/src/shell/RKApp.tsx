@@ -11,7 +11,7 @@ import { PageLoaderGone } from '../pages/config-loader/PageLoaderGone';
 import { RKAlertActionType, showRKAlert } from '../ui/RKAlert';
 import { ShellNavigationProvider, useShell, useShellState } from './navigation/context';
 import { PageHost } from './navigation/PageHost';
-import { pages } from './navigation/pages';
+import { pages, tabFirstPages } from './navigation/pages';
 import { ShellNavigation } from './navigation/ShellNavigation';
 import { StackView } from './navigation/StackView';
 import { useStartProgress } from './startup-context';
@@ -104,7 +104,7 @@ function RootStack() {
   const navigation = useShell();
   const { root } = useShellState();
   const items = [
-    { key: 'tabs', animation: 'none' as const, element: <TabbarScaffold /> },
+    { key: 'tabs', animation: 'none' as const, element: <TabbarScaffold pages={tabFirstPages} /> },
     ...root.map((entry) => ({
       key: entry.key,
       animation: pages[entry.name].animation,

@@ -1,9 +1,10 @@
-import { type ComponentType, useCallback, useEffect, useMemo, useRef } from 'react';
+import { type ComponentType, Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { CartBloc } from '../data/bloc/cart/CartBloc';
 import { OpenCartState } from '../data/bloc/cart/cart-states';
 import { useBloc, useBlocListener, useBlocState } from '../data/bloc/core/react';
 import { markStart } from '../perf-marks';
+import { colors } from '../ui/theme';
 import { EmptyTabPage } from './EmptyTabPage';
 import { PagePlaceProvider, useShell, useShellState } from './navigation/context';
 import { PageHost } from './navigation/PageHost';
@@ -103,7 +104,9 @@ function TabStack({ index, firstPage: FirstPage }: { index: number; firstPage: C
       animation: 'default',
       element: (
         <PagePlaceProvider value={{ place }}>
-          <FirstPage />
+          <Suspense fallback={<View style={[styles.tab, { backgroundColor: colors.pageBackground }]} />}>
+            <FirstPage />
+          </Suspense>
         </PagePlaceProvider>
       ),
     }),

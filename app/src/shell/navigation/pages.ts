@@ -1,4 +1,7 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import type { CategoriesPageParams } from '../../pages/categories/CategoriesPage';
+import type { FilterPageParams } from '../../pages/categories/FilterPage';
+import type { SortPageParams } from '../../pages/categories/SortPage';
 import type { FullscreenImageGalleryParams } from '../../pages/gallery/FullscreenImageGallery';
 
 /**
@@ -13,6 +16,9 @@ export type PageParams = {
    */
   MobileScannerWidget: { readonly onDetect: (code: string) => void };
   FullscreenImageGallery: FullscreenImageGalleryParams;
+  CategoriesPage: CategoriesPageParams;
+  FilterPage: FilterPageParams;
+  SortPage: SortPageParams;
 };
 
 export type PageName = keyof PageParams;
@@ -48,4 +54,23 @@ export const pages: { readonly [N in PageName]: PageDefinition } = {
     (module) => module.FullscreenImageGallery,
     'fade',
   ),
+  CategoriesPage: page(
+    () => import('../../pages/categories/CategoriesPage'),
+    (module) => module.CategoriesPage,
+  ),
+  FilterPage: page(
+    () => import('../../pages/categories/FilterPage'),
+    (module) => module.FilterPage,
+  ),
+  SortPage: page(
+    () => import('../../pages/categories/SortPage'),
+    (module) => module.SortPage,
+  ),
 };
+
+/** The tabs' first pages that have their own area of the shop, loaded when the tab is first shown. */
+export const tabFirstPages = {
+  categoriesTab: lazy(() =>
+    import('../../pages/categories/CategoriesPage').then((module) => ({ default: module.CatalogueTabPage })),
+  ),
+} as const;

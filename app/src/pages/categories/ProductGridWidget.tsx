@@ -1,0 +1,153 @@
+import type { Product } from '@shop/protocol/catalogue/Product';
+import type { Variant } from '@shop/protocol/catalogue/Variant';
+import { FlashList } from '@shopify/flash-list';
+import { type ReactElement, useCallback, useRef, useState } from 'react';
+import {
+  Keyboard,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Config } from '../../config/Config';
+import { CartBloc } from '../../data/bloc/cart/CartBloc';
+import { AddToCartEvent, CartGetProductVariants } from '../../data/bloc/cart/cart-events';
+import { ProductVariantsLoaded } from '../../data/bloc/cart/cart-states';
+import { useBloc, useBlocListener } from '../../data/bloc/core/react';
+import { RKAlertActionType, showRKAlert } from '../../ui/RKAlert';
+import { GRID_GAP, tileAspect, tilePadding, tileWidth } from './grid-layout';
+import { ProductWidget } from './ProductWidget';
+import { AmountDialogContent, AmountField, VariantSheet } from './QuickBuy';
+import { amountText, chosenVariant, parseAmount, quickBuyItem, quickBuyStep } from './quick-buy';
+
+/** Asks for more when the end of the list is this near (logical pixels). */
+export const LOAD_MORE_DISTANCE = 500;
+
+export interface ProductGridWidgetProps {
+  products: readonly Product[];
+  /** Ties the cart's answers to this grid ("CAT12false", "SEARCH", "HOME"). */
+  gridKey: string;
+  /** Drawn above the tiles, in the same scroll (a category page's subcategory list). */
+  header?: ReactElement | null;
+  /** Called on every scroll event within 500 of the end; the caller ignores what it does not need. */
+  onLoadMore?: () => void;
+  onOpenProduct(product: Product): void;
+  testID?: string;
+}
+
+/** Two columns of product tiles, recycled as they scroll, with the quick buy of Ruvo tiles. */
+export function ProductGridWidget({
+  products,
+  gridKey,
+  header,
+  onLoadMore,
+  onOpenProduct,
+  testID,
+}: ProductGridWidgetProps) {
+  const { width: screenWidth } = useWindowDimensions();
+  const [gridWidth, setGridWidth] = useState(screenWidth);
+  const width = tileWidth(gridWidth);
+  const height = width / tileAspect(Config.isRuvo);
+  const cartBloc = useBloc(CartBloc);
+  const field = useRef(new AmountField()).current;
+  const [picking, setPicking] = useState<{ productId: number; variants: readonly Variant[] } | undefined>(
+    undefined,
+  );
+
+  const askAmount = useCallback(
+    (productId: number, variant: Variant) => {
+      field.text = amountText(variant.defaultQuantity);
+      showRKAlert({
+        title: 'Množství',
+        content: <AmountDialogContent field={field} variant={variant} />,
+        actions: [
+          { title: 'Zrušit', type: RKAlertActionType.destructive, onPressed: (close) => close() },
+          {
+            title: 'Koupit',
+            type: RKAlertActionType.basic,
+            onPressed: (close) => {
+              const amount = parseAmount(field.text);
+              if (amount === undefined) return;
+              cartBloc.add(new AddToCartEvent(quickBuyItem(productId, variant, amount, new Date()), gridKey));
+              close();
+            },
+          },
+        ],
+      });
+    },
+    [cartBloc, field, gridKey],
+  );
+
+  useBlocListener(cartBloc, (state) => {
+    if (!(state instanceof ProductVariantsLoaded) || state.key !== gridKey) return;
+    const step = quickBuyStep(state.variants.items);
+    if (step.kind === 'pick') setPicking({ productId: state.productId, variants: step.variants });
+    else if (step.kind === 'amount') askAmount(state.productId, step.variant);
+  });
+
+  const onBuy = useCallback(
+    (product: Product) => cartBloc.add(new CartGetProductVariants(gridKey, product.id)),
+    [cartBloc, gridKey],
+  );
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    Keyboard.dismiss();
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const remaining = contentSize.height - layoutMeasurement.height - contentOffset.y;
+    if (remaining < LOAD_MORE_DISTANCE) onLoadMore?.();
+  };
+
+  const count = products.length;
+  return (
+    <View
+      style={{ flex: 1 }}
+      onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}
+      testID={testID}
+    >
+      <FlashList
+        data={products}
+        numColumns={2}
+        keyExtractor={(product) => String(product.id)}
+        ListHeaderComponent={header ?? null}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item, index }) => {
+          const padding = tilePadding(index, count);
+          return (
+            <View
+              style={{
+                paddingLeft: padding.left,
+                paddingRight: padding.right,
+                paddingTop: padding.top,
+                paddingBottom: padding.bottom === 0 ? GRID_GAP : padding.bottom,
+                // The gap between columns: half on each side of the middle.
+                marginLeft: index % 2 === 1 ? GRID_GAP / 2 : 0,
+                marginRight: index % 2 === 0 ? GRID_GAP / 2 : 0,
+              }}
+            >
+              <ProductWidget
+                product={item}
+                width={width}
+                height={height}
+                onOpen={onOpenProduct}
+                onBuy={onBuy}
+              />
+            </View>
+          );
+        }}
+      />
+      <VariantSheet
+        variants={picking?.variants}
+        onCancel={() => setPicking(undefined)}
+        onDone={(entry) => {
+          const current = picking;
+          setPicking(undefined);
+          if (current === undefined) return;
+          const variant = chosenVariant(current.variants, entry);
+          if (variant !== undefined) askAmount(current.productId, variant);
+        }}
+      />
+    </View>
+  );
+}

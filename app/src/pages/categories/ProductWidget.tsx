@@ -1,0 +1,133 @@
+import type { Product } from '@shop/protocol/catalogue/Product';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Config } from '../../config/Config';
+import { currentConfig } from '../../data/client/globals';
+import { RKButton } from '../../ui/RKButton';
+import { RKButtonStyle } from '../../ui/RKButtonStyle';
+import { RKDivider } from '../../ui/RKDivider';
+import { RKNetworkImage } from '../../ui/RKNetworkImage';
+import { colors, spacing, type, weight } from '../../ui/theme';
+import { PriceBlockView } from './PriceBlockView';
+import { availabilityLine, discountLabel, propertyLabels } from './tile-parts';
+
+export interface ProductWidgetProps {
+  product: Product;
+  width: number;
+  height: number;
+  onOpen(product: Product): void;
+  onBuy(product: Product): void;
+}
+
+/** A product's tile: image with its labels, name, prices, availability and, on Ruvo, "Koupit". */
+export const ProductWidget = memo(function ProductWidget({
+  product,
+  width,
+  height,
+  onOpen,
+  onBuy,
+}: ProductWidgetProps) {
+  const ruvo = Config.isRuvo;
+  const image = product.allImages[0]?.url;
+  const discount = discountLabel(product);
+  const labels = propertyLabels(product, currentConfig());
+  const availability = availabilityLine(product);
+  const imageWidth = width - 2 * spacing.s;
+  const buyable = product.buyable === true;
+  return (
+    <Pressable
+      style={[styles.tile, { width, height, backgroundColor: colors.surface }]}
+      onPress={() => onOpen(product)}
+      accessibilityRole="link"
+      accessibilityLabel={product.name}
+      testID={`product-tile-${product.id}`}
+    >
+      <View style={[styles.imageArea, { height: width / 1.5 }]}>
+        <RKNetworkImage
+          imageUrl={image}
+          width={imageWidth}
+          height={width / 1.5 - 2 * spacing.s}
+          onTap={() => onOpen(product)}
+          placeholderTappable
+          recyclingKey={String(product.id)}
+          contentFit="contain"
+        />
+        {discount !== undefined ? (
+          <View style={[styles.discount, { backgroundColor: colors.red }]} testID="discount-label">
+            <Text style={[styles.discountText, { color: colors.onBrand }]}>{discount}</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.nameArea}>
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {product.name}
+        </Text>
+      </View>
+      <PriceBlockView product={product} />
+      <View style={styles.gap} />
+      <RKDivider />
+      <Text
+        style={[styles.availability, availability.colour !== undefined && { color: availability.colour }]}
+        numberOfLines={1}
+        testID="availability"
+      >
+        {availability.text}
+      </Text>
+      {ruvo ? (
+        <View style={styles.buy}>
+          <RKButton
+            title="Koupit"
+            compact
+            style={buyable ? RKButtonStyle.secondary : RKButtonStyle.disabled}
+            onPressed={() => {
+              if (buyable) onBuy(product);
+            }}
+            testID={`buy-${product.id}`}
+          />
+        </View>
+      ) : null}
+      {labels.length > 0 ? (
+        <View style={styles.labels} pointerEvents="none">
+          {labels.map((label) => (
+            <View key={label.key} style={[styles.label, { backgroundColor: label.background }]}>
+              <Text style={[styles.labelText, { color: label.foreground }]}>{label.title}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { overflow: 'hidden' },
+  imageArea: { padding: spacing.s, alignItems: 'center', justifyContent: 'center' },
+  discount: {
+    position: 'absolute',
+    right: spacing.s,
+    bottom: spacing.s,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xxs,
+  },
+  discountText: { fontSize: type.body, fontWeight: weight.bold },
+  nameArea: { flex: 1, padding: spacing.s, justifyContent: 'center' },
+  name: { fontSize: type.text, textAlign: 'center', color: colors.onSurface },
+  gap: { height: spacing.s },
+  availability: {
+    fontSize: type.body,
+    textAlign: 'center',
+    marginTop: spacing.xs,
+    marginBottom: spacing.s,
+    paddingHorizontal: spacing.s,
+  },
+  buy: { paddingHorizontal: spacing.s, paddingBottom: spacing.s },
+  labels: {
+    position: 'absolute',
+    left: spacing.xs,
+    top: spacing.xs,
+    gap: spacing.xxs,
+    alignItems: 'flex-start',
+  },
+  label: { paddingHorizontal: spacing.xs, paddingVertical: 1 },
+  labelText: { fontSize: type.body },
+});
