@@ -86,7 +86,9 @@ export function ImagePager({
   /** A finger is on the pager and the pager has it. */
   const held = useRef(false);
   const changed = useRef(onPageChanged);
-  changed.current = onPageChanged;
+  useEffect(() => {
+    changed.current = onPageChanged;
+  });
 
   useEffect(() => {
     const id = position.addListener(({ value: next }) => {
@@ -111,6 +113,7 @@ export function ImagePager({
       toValue: target,
       duration: durationMs,
       easing,
+      // The finger moves the same value from JavaScript, so the turns run there too.
       useNativeDriver: false,
     });
     running.current = animation;

@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
-import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 import { useLoadMoreScroll } from './load-more';
 
 export interface LoadMoreCustomScrollViewProps {
@@ -24,6 +24,8 @@ export function LoadMoreCustomScrollView({
       onScroll={onScroll}
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
+      // In the browser the list itself takes the keyboard focus, so it scrolls by keys too.
+      tabIndex={Platform.OS === 'web' ? 0 : undefined}
       contentContainerStyle={contentContainerStyle}
       testID={testID}
     >

@@ -127,6 +127,11 @@ describe('RKNetworkImageGalleryWidget', () => {
     await act(() => navigation.pop({ tab: 0 }));
     expect(shown().page).toBe(1);
 
+    await act(() => navigation.push('root', 'FullscreenImageGallery', { urls, index: 1 }));
+    await nextFiring();
+    await act(() => navigation.pop('root'));
+    expect(shown().page).toBe(1);
+
     await act(() => navigation.select(2));
     await nextFiring();
     await act(() => navigation.select(0));
