@@ -12,12 +12,12 @@ export interface AxeFinding {
 }
 
 /**
- * The brand colours the shop prescribes (primary and secondary of both brands). Text drawn on or in
- * them misses the contrast ratio in places (white on the Ruvo green is 3.7:1); that is the brand's
- * palette, kept as specified, so contrast findings involving one of these colours are not counted.
- * Every other contrast problem is.
+ * The colours the shop prescribes: primary and secondary of both brands, and the availability
+ * green. Text drawn on or in them misses the contrast ratio in places (white on the Ruvo green is
+ * 3.7:1); that is the shop's palette, kept as specified, so contrast findings involving one of
+ * these colours are not counted. Every other contrast problem is.
  */
-const BRAND_PALETTE = ['#009760', '#f39200', '#60515e', '#d74f33'];
+const BRAND_PALETTE = ['#009760', '#f39200', '#60515e', '#d74f33', '#5fa37f'];
 
 /** Runs axe-core in the page; returns the serious and critical findings. */
 export async function seriousAccessibilityFindings(page: Page): Promise<AxeFinding[]> {

@@ -15,6 +15,8 @@ const neutral = {
   onBrand: '#FFFFFF',
   /** Quieter text and icons on a brand fill: 60 % white (the category header's buttons). */
   onBrandMuted: 'rgba(255, 255, 255, 0.6)',
+  /** Grey texts on white (counts, second price lines): as grey as text may be and still be read (4.6:1). */
+  greyText: '#757575',
   /** Disabled borders and labels, forward arrows. */
   grey: '#9E9E9E',
   /** Idle field borders. */

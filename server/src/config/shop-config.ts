@@ -30,7 +30,7 @@ export const voucherLimits: Record<Brand, number> = { ruvo: 2, kestel: 1 };
 const properties: Record<Brand, ReadonlyArray<readonly [string, string, string, string]>> = {
   ruvo: [
     ['akce', 'Akce', '#D7263D', '#FFFFFF'],
-    ['novinka', 'Novinka', '#1B998B', '#FFFFFF'],
+    ['novinka', 'Novinka', '#13756A', '#FFFFFF'],
     ['top', 'Nejprodávanější', '#F4A300', '#1A1A1A'],
     ['ceska-vyroba', 'Česká výroba', '#1D3557', '#FFFFFF'],
   ],

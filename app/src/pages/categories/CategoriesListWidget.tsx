@@ -29,14 +29,12 @@ export function CategoriesListWidget({
               iconKey={category.icon}
               width={42}
               height={42}
-              onTap={() => onOpen(category)}
-              placeholderTappable
               contentFit="contain"
             />
             <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
               {category.name}
             </Text>
-            <Text style={[styles.count, { color: colors.grey }]}>({category.productCount})</Text>
+            <Text style={[styles.count, { color: colors.greyText }]}>({category.productCount})</Text>
             <BundledImage
               source={require('../../../assets/icon_forward.png')}
               width={18}

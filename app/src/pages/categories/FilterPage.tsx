@@ -203,13 +203,13 @@ function GroupPanel({
                 <Pressable
                   onPress={() => onToggle(item)}
                   style={[styles.value, { backgroundColor: colors.surface }]}
-                  accessibilityRole="checkbox"
-                  accessibilityState={{ checked }}
+                  role="checkbox"
+                  aria-checked={checked}
                   accessibilityLabel={`${item.title} (${item.quantity})`}
                   testID={`filter-value-${item.id ?? index}`}
                 >
                   <Text style={styles.valueTitle}>{item.title}</Text>
-                  <Text style={[styles.quantity, { color: colors.grey }]}>({item.quantity})</Text>
+                  <Text style={[styles.quantity, { color: colors.greyText }]}>({item.quantity})</Text>
                   <View style={[styles.check, { borderColor: colors.black }]}>
                     {checked ? (
                       <BundledImage

@@ -23,7 +23,7 @@ export function PriceBlockView({ product }: { product: Product }) {
             <FitText
               fontSize={type.text}
               minFontSize={type.caption}
-              style={{ color: colors.grey, textDecorationLine: 'line-through' }}
+              style={{ color: colors.greyText, textDecorationLine: 'line-through' }}
               testID="price-original"
             >
               {block.original ?? ''}
@@ -50,7 +50,7 @@ export function PriceBlockView({ product }: { product: Product }) {
           <FitText
             fontSize={block.secondFontSize}
             minFontSize={type.caption}
-            style={{ color: colors.grey, textAlign: 'center' }}
+            style={{ color: colors.greyText, textAlign: 'center' }}
             testID="price-second"
           >
             {block.second}

@@ -35,44 +35,42 @@ export const ProductWidget = memo(function ProductWidget({
   const imageWidth = width - 2 * spacing.s;
   const buyable = product.buyable === true;
   return (
-    <Pressable
+    <View
       style={[styles.tile, { width, height, backgroundColor: colors.surface }]}
-      onPress={() => onOpen(product)}
-      accessibilityRole="link"
-      accessibilityLabel={product.name}
       testID={`product-tile-${product.id}`}
     >
-      <View style={[styles.imageArea, { height: width / 1.5 }]}>
-        <RKNetworkImage
-          imageUrl={image}
-          width={imageWidth}
-          height={width / 1.5 - 2 * spacing.s}
-          onTap={() => onOpen(product)}
-          placeholderTappable
-          recyclingKey={String(product.id)}
-          contentFit="contain"
-        />
-        {discount !== undefined ? (
-          <View style={[styles.discount, { backgroundColor: colors.red }]} testID="discount-label">
-            <Text style={[styles.discountText, { color: colors.onBrand }]}>{discount}</Text>
-          </View>
-        ) : null}
-      </View>
-      <View style={styles.nameArea}>
-        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-          {product.name}
+      {/* The tile opens the product page; its buy button stands beside that link, not inside it. */}
+      <Pressable style={styles.open} onPress={() => onOpen(product)} accessibilityRole="link">
+        <View style={[styles.imageArea, { height: width / 1.5 }]}>
+          <RKNetworkImage
+            imageUrl={image}
+            width={imageWidth}
+            height={width / 1.5 - 2 * spacing.s}
+            recyclingKey={String(product.id)}
+            contentFit="contain"
+          />
+          {discount !== undefined ? (
+            <View style={[styles.discount, { backgroundColor: colors.red }]} testID="discount-label">
+              <Text style={[styles.discountText, { color: colors.onBrand }]}>{discount}</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.nameArea}>
+          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+            {product.name}
+          </Text>
+        </View>
+        <PriceBlockView product={product} />
+        <View style={styles.gap} />
+        <RKDivider />
+        <Text
+          style={[styles.availability, availability.colour !== undefined && { color: availability.colour }]}
+          numberOfLines={1}
+          testID="availability"
+        >
+          {availability.text}
         </Text>
-      </View>
-      <PriceBlockView product={product} />
-      <View style={styles.gap} />
-      <RKDivider />
-      <Text
-        style={[styles.availability, availability.colour !== undefined && { color: availability.colour }]}
-        numberOfLines={1}
-        testID="availability"
-      >
-        {availability.text}
-      </Text>
+      </Pressable>
       {ruvo ? (
         <View style={styles.buy}>
           <RKButton
@@ -95,12 +93,13 @@ export const ProductWidget = memo(function ProductWidget({
           ))}
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   tile: { overflow: 'hidden' },
+  open: { flex: 1 },
   imageArea: { padding: spacing.s, alignItems: 'center', justifyContent: 'center' },
   discount: {
     position: 'absolute',

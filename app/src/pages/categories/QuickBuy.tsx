@@ -56,48 +56,59 @@ export function VariantSheet({
   const visible = variants !== undefined;
   const entry = chosen !== undefined && names.includes(chosen) ? chosen : (names[0] ?? '');
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onCancel}>
-      <Pressable
-        style={[styles.scrim, { backgroundColor: colors.scrim }]}
-        onPress={onCancel}
-        accessibilityLabel="Zavřít"
-      />
-      <View style={[styles.sheet, { backgroundColor: colors.surface }]} testID="variant-sheet">
-        <View style={styles.bar}>
-          <Pressable
-            onPress={onCancel}
-            accessibilityRole="button"
-            style={styles.barButton}
-            testID="variant-cancel"
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onCancel}
+      // The sheet is a dialog: named for assistive technology like its title.
+      {...{ 'aria-label': 'Varianta' }}
+    >
+      <View style={styles.frame}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel="Zavřít"
+        />
+        <View style={[styles.sheet, { backgroundColor: colors.surface }]} testID="variant-sheet">
+          <View style={styles.bar}>
+            <Pressable
+              onPress={onCancel}
+              accessibilityRole="button"
+              style={styles.barButton}
+              testID="variant-cancel"
+            >
+              <Text style={[styles.barText, { color: colors.primary }]}>Zrušit</Text>
+            </Pressable>
+            <Text style={styles.title} accessibilityRole="header">
+              Varianta
+            </Text>
+            <Pressable
+              onPress={() => {
+                setChosen(undefined);
+                onDone(entry);
+              }}
+              accessibilityRole="button"
+              style={styles.barButton}
+              testID="variant-done"
+            >
+              <Text style={[styles.barText, { color: colors.primary }]}>Hotovo</Text>
+            </Pressable>
+          </View>
+          <Picker
+            selectedValue={entry}
+            onValueChange={(value) => setChosen(String(value))}
+            accessibilityLabel="Varianta"
+            style={styles.picker}
+            testID="variant-picker"
           >
-            <Text style={[styles.barText, { color: colors.primary }]}>Zrušit</Text>
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
-            Varianta
-          </Text>
-          <Pressable
-            onPress={() => {
-              setChosen(undefined);
-              onDone(entry);
-            }}
-            accessibilityRole="button"
-            style={styles.barButton}
-            testID="variant-done"
-          >
-            <Text style={[styles.barText, { color: colors.primary }]}>Hotovo</Text>
-          </Pressable>
+            {names.map((name, index) => (
+              // Equal names stand once each in the wheel's values; "Hotovo" takes the first of them.
+              <Picker.Item key={`${index}-${name}`} label={name} value={name} />
+            ))}
+          </Picker>
         </View>
-        <Picker
-          selectedValue={entry}
-          onValueChange={(value) => setChosen(String(value))}
-          accessibilityLabel="Varianta"
-          testID="variant-picker"
-        >
-          {names.map((name, index) => (
-            // Equal names stand once each in the wheel's values; "Hotovo" takes the first of them.
-            <Picker.Item key={`${index}-${name}`} label={name} value={name} />
-          ))}
-        </Picker>
       </View>
     </Modal>
   );
@@ -106,7 +117,8 @@ export function VariantSheet({
 const styles = StyleSheet.create({
   prompt: { fontSize: type.text, color: colors.onSurface },
   field: { marginTop: spacing.xs },
-  scrim: { flex: 1 },
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  picker: { marginHorizontal: spacing.l, minHeight: 44 },
   sheet: { paddingBottom: spacing.xl },
   bar: {
     flexDirection: 'row',

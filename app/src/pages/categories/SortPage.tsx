@@ -36,8 +36,8 @@ export function SortPage() {
                   bloc.add(new CategoriesSelectSort(categoryId, code, isSearch, fromTarget));
                   navigation.goBack();
                 }}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: chosen === code }}
+                role="radio"
+                aria-checked={chosen === code}
                 accessibilityLabel={label}
                 testID={`sort-${code}`}
               >

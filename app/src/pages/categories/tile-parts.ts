@@ -50,7 +50,7 @@ export function availabilityLine(product: Product): { text: string; colour: stri
   const info = availability?.textInfo;
   const text = info === undefined || info.trim() === '' ? UNKNOWN_AVAILABILITY : info;
   if (availability === undefined) return { text, colour: undefined };
-  const colour = { green: colors.green, red: colors.red, grey: colors.grey, black: colors.black }[
+  const colour = { green: colors.green, red: colors.red, grey: colors.greyText, black: colors.black }[
     availability.textColor
   ];
   return { text, colour };
