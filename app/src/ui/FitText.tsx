@@ -6,6 +6,11 @@ export interface FitTextProps {
   fontSize: number;
   /** The smallest size it may shrink to. */
   minFontSize: number;
+  /**
+   * The width the line gets, where the caller knows it (a tile's price block): the browser then
+   * fits the text without measuring its box, which in a scrolling grid would cost a layout a text.
+   */
+  width?: number;
   style?: TextStyle;
   testID?: string;
 }

@@ -27,9 +27,13 @@ export function fittedFontSize(
   return Math.max(min, Math.floor((max * width) / textWidthAtMax));
 }
 
-export function FitText({ children, fontSize, minFontSize, style, testID }: FitTextProps) {
-  const [width, setWidth] = useState(0);
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+export function FitText({ children, fontSize, minFontSize, style, testID, width: given }: FitTextProps) {
+  const [measured, setMeasured] = useState(0);
+  const onLayout =
+    given === undefined
+      ? (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width)
+      : undefined;
+  const width = given ?? measured;
   const family = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
   const font = `${style?.fontWeight ?? 'normal'} ${fontSize}px ${style?.fontFamily ?? family}`;
   const size = fittedFontSize(width > 0 ? measure(children, font) : undefined, width, fontSize, minFontSize);

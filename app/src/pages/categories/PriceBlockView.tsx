@@ -11,10 +11,19 @@ import { priceBlockOf } from './price-block';
  * A tile's prices: the first line (the price before the discount at the start, the headline in
  * the accent colour), and the grey second line. The price visibility is read on every draw.
  */
-export function PriceBlockView({ product }: { product: Product }) {
+export function PriceBlockView({
+  product,
+  width,
+}: {
+  product: Product /** The tile's width. */;
+  width?: number;
+}) {
   const ruvo = Config.isRuvo;
   const block = priceBlockOf(product, ruvo, priceVisibilityTypeOf(currentConfig()));
   const struck = block.original !== undefined;
+  // The lines' widths inside the block's padding; the first line's two texts share theirs.
+  const line = width === undefined ? undefined : width - 2 * spacing.s;
+  const part = line === undefined ? undefined : struck ? (line - spacing.s) / 2 : line;
   return (
     <View style={styles.block} testID="price-block">
       <View style={[styles.first, struck ? styles.ends : styles.centred]}>
@@ -24,6 +33,7 @@ export function PriceBlockView({ product }: { product: Product }) {
               fontSize={type.text}
               minFontSize={type.caption}
               style={{ color: colors.greyText, textDecorationLine: 'line-through' }}
+              width={part}
               testID="price-original"
             >
               {block.original ?? ''}
@@ -51,6 +61,7 @@ export function PriceBlockView({ product }: { product: Product }) {
             fontSize={block.secondFontSize}
             minFontSize={type.caption}
             style={{ color: colors.greyText, textAlign: 'center' }}
+            width={line}
             testID="price-second"
           >
             {block.second}

@@ -60,7 +60,7 @@ export const ProductWidget = memo(function ProductWidget({
             {product.name}
           </Text>
         </View>
-        <PriceBlockView product={product} />
+        <PriceBlockView product={product} width={width} />
         <View style={styles.gap} />
         <RKDivider />
         <Text
