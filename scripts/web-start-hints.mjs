@@ -1,8 +1,9 @@
-// Marks the scripts the web page loads at start (the <script> tags of index.html) for eager
-// compilation, with V8's "allFunctionsCalledOnLoad" comment: almost every function in them runs
-// before the first screen, and compiled eagerly they compile beside the download on a background
-// thread instead of one by one on the main thread. The chunk the lazy chunks share (__common) is
-// loaded at start too but runs nothing then, so it stays as it is, like the chunks themselves.
+// Finishes a web export for a fast start. The chunk the lazy chunks share (__common) runs nothing at
+// start, so it leaves the page's start: the app loads it with the first lazy chunk
+// (app/src/platform/shared-chunk.web.ts). The scripts the page still loads at start (the <script>
+// tags of index.html) are marked for eager compilation, with V8's "allFunctionsCalledOnLoad"
+// comment: almost every function in them runs before the first screen, and compiled eagerly they
+// compile beside the download on a background thread instead of one by one on the main thread.
 // Run on a web export's folder: node scripts/web-start-hints.mjs <folder>
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,7 +17,6 @@ export function startScripts(html) {
   for (const match of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*>/g)) {
     const src = match[1];
     if (/^[a-z]+:|^\/\//i.test(src) || !src.endsWith('.js')) continue;
-    if (/(^|\/)__common-[^/]*$/.test(src)) continue;
     paths.push(decodeURIComponent(src.replace(/^\//, '')));
   }
   return paths;
@@ -34,6 +34,23 @@ export function shiftMapOneLine(map) {
     };
   }
   return { ...map, mappings: `;${map.mappings ?? ''}` };
+}
+
+/**
+ * Takes the chunk the lazy chunks share (__common) off the page's start: its script tag goes, and
+ * the page names it in `shopSharedChunk` instead, for the app to load with the first lazy chunk.
+ * Returns the chunk's path, or undefined when the page loads none.
+ */
+export function deferSharedChunk(folder) {
+  const index = join(folder, 'index.html');
+  if (!existsSync(index)) return undefined;
+  const html = readFileSync(index, 'utf8');
+  const tag = html.match(/<script\b[^>]*\bsrc="([^"]*\/__common-[0-9a-f]+\.js)"[^>]*><\/script>/);
+  if (tag === null) return undefined;
+  const path = tag[1];
+  const naming = `<script>window.shopSharedChunk = ${JSON.stringify(path)};</script>`;
+  writeFileSync(index, html.replace(tag[0], naming));
+  return path;
 }
 
 /** Puts the hint on each start script of the export once; returns the scripts it marked. */
@@ -62,6 +79,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.error('usage: node scripts/web-start-hints.mjs <web export folder>');
     process.exit(2);
   }
+  const deferred = deferSharedChunk(folder);
   const marked = markStartScripts(folder);
   console.log(`eager compilation asked for ${marked.length} start script(s): ${marked.join(', ')}`);
+  if (deferred !== undefined) console.log(`shared chunk loaded with the first lazy chunk: ${deferred}`);
 }

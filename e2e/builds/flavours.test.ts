@@ -94,9 +94,10 @@ describe('web builds of two flavours, one after the other, with nothing cleared'
   it('asks for eager compilation of the scripts the page runs at start, and of no chunk it runs later', async () => {
     const folder = folders[0] as string;
     const html = await readFile(join(folder, 'index.html'), 'utf8');
-    const start = [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+\.js)"/g)]
-      .map((match) => match[1] ?? '')
-      .filter((path) => !path.includes('/__common-'));
+    const start = [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+\.js)"/g)].map((match) => match[1] ?? '');
+    // The code the lazy chunks share is not loaded at start: the page only names it for the app.
+    expect(start.some((path) => path.includes('/__common-'))).toBe(false);
+    expect(html).toMatch(/window\.shopSharedChunk = "\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js"/);
     expect(start.some((path) => /\/index-[0-9a-f]+\.js$/.test(path))).toBe(true);
     const scripts = (await readdir(join(folder, '_expo/static/js/web'))).filter((name) =>
       name.endsWith('.js'),

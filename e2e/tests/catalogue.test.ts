@@ -91,7 +91,7 @@ async function settled(page: Page, testId: string): Promise<void> {
         last = now;
         return still;
       },
-      { timeout: 30_000, intervals: [100] },
+      { timeout: 30_000, interval: 100 },
     )
     .toBe(true);
 }
