@@ -1,6 +1,5 @@
 import type { Product } from '@shop/protocol/catalogue/Product';
 import type { Variant } from '@shop/protocol/catalogue/Variant';
-import { FlashList } from '@shopify/flash-list';
 import { type ReactElement, useCallback, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -19,6 +18,7 @@ import { GRID_GAP, tileAspect, tilePadding, tileWidth } from './grid-layout';
 import { ProductWidget } from './ProductWidget';
 import { AmountDialogContent, AmountField, VariantSheet } from './QuickBuy';
 import { amountText, chosenVariant, parseAmount, quickBuyItem, quickBuyStep } from './quick-buy';
+import { TileGrid } from './TileGrid';
 
 /** Asks for more when the end of the list is this near (logical pixels). */
 export const LOAD_MORE_DISTANCE = 500;
@@ -104,22 +104,24 @@ export function ProductGridWidget({
       onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}
       testID={testID}
     >
-      <FlashList
-        data={products}
-        numColumns={2}
-        keyExtractor={(product) => String(product.id)}
-        ListHeaderComponent={header ?? null}
+      <TileGrid
+        items={products}
+        keyOf={(product) => String(product.id)}
+        rowHeight={height + GRID_GAP}
+        leading={GRID_GAP}
+        header={header}
         onScroll={onScroll}
-        scrollEventThrottle={16}
-        keyboardShouldPersistTaps="handled"
-        renderItem={({ item, index }) => {
+        renderTile={(item, index) => {
           const padding = tilePadding(index, count);
           return (
             <View
+              // By column: a row slot that takes the next row's products keeps its two tiles.
+              key={index % 2}
               style={{
                 paddingLeft: padding.left,
                 paddingRight: padding.right,
                 paddingTop: padding.top,
+                // Every row has the gap below it; the last row's is its bottom padding.
                 paddingBottom: padding.bottom === 0 ? GRID_GAP : padding.bottom,
                 // The gap between columns: half on each side of the middle.
                 marginLeft: index % 2 === 1 ? GRID_GAP / 2 : 0,
