@@ -49,6 +49,7 @@ export function PriceBlockView({
               fontWeight: weight.bold,
               textAlign: struck ? 'right' : 'center',
             }}
+            width={part}
             testID="price-headline"
           >
             {block.headline}
