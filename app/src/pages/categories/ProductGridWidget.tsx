@@ -1,18 +1,13 @@
 import type { Product } from '@shop/protocol/catalogue/Product';
 import type { Variant } from '@shop/protocol/catalogue/Variant';
 import { type ReactElement, useCallback, useRef, useState } from 'react';
-import {
-  Keyboard,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import { Config } from '../../config/Config';
 import { CartBloc } from '../../data/bloc/cart/CartBloc';
 import { AddToCartEvent, CartGetProductVariants } from '../../data/bloc/cart/cart-events';
 import { ProductVariantsLoaded } from '../../data/bloc/cart/cart-states';
 import { useBloc, useBlocListener } from '../../data/bloc/core/react';
+import { useLoadMoreScroll } from '../../ui/load-more';
 import { RKAlertActionType, showRKAlert } from '../../ui/RKAlert';
 import { GRID_GAP, tileAspect, tilePadding, tileWidth } from './grid-layout';
 import { ProductWidget } from './ProductWidget';
@@ -20,16 +15,13 @@ import { AmountDialogContent, AmountField, VariantSheet } from './QuickBuy';
 import { amountText, chosenVariant, parseAmount, quickBuyItem, quickBuyStep } from './quick-buy';
 import { TileGrid } from './TileGrid';
 
-/** Asks for more when the end of the list is this near (logical pixels). */
-export const LOAD_MORE_DISTANCE = 500;
-
 export interface ProductGridWidgetProps {
   products: readonly Product[];
   /** Ties the cart's answers to this grid ("CAT12false", "SEARCH", "HOME"). */
   gridKey: string;
   /** Drawn above the tiles, in the same scroll (a category page's subcategory list). */
   header?: ReactElement | null;
-  /** Called on every scroll event within 500 of the end; the caller ignores what it does not need. */
+  /** Called on every scroll event near the end (see `useLoadMoreScroll`); the caller ignores what it does not need. */
   onLoadMore?: () => void;
   onOpenProduct(product: Product): void;
   testID?: string;
@@ -90,12 +82,7 @@ export function ProductGridWidget({
     [cartBloc, gridKey],
   );
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    Keyboard.dismiss();
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const remaining = contentSize.height - layoutMeasurement.height - contentOffset.y;
-    if (remaining < LOAD_MORE_DISTANCE) onLoadMore?.();
-  };
+  const onScroll = useLoadMoreScroll(() => onLoadMore?.());
 
   const count = products.length;
   return (
