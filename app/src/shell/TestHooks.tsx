@@ -5,6 +5,7 @@ import { AddToCartEvent } from '../data/bloc/cart/cart-events';
 import { useBloc } from '../data/bloc/core/react';
 import { cartBox } from '../data/store/boxes';
 import { recentLog } from '../log';
+import { useShell } from './navigation/context';
 
 /** What the browser tests reach in a build made with EXPO_PUBLIC_TEST_HOOKS=1; nothing else has it. */
 export interface ShopTestHooks {
@@ -15,12 +16,15 @@ export interface ShopTestHooks {
   remove(id: string): Promise<void>;
   /** The stored lines, oldest first: [id, amount]. */
   lines(): [string, number][];
+  /** Opens a product page with only its id, as a notification or banner target does. */
+  openProduct(productId: number): void;
   /** The latest debug lines (release builds write none to the console). */
   recentLog(): readonly string[];
 }
 
 export function TestHooks() {
   const cart = useBloc(CartBloc);
+  const shell = useShell();
   useEffect(() => {
     const hooks: ShopTestHooks = {
       async add(productId, variant, amount) {
@@ -35,9 +39,12 @@ export function TestHooks() {
         await cartBox().delete(id);
       },
       lines: () => cart.cartItemsFromBox.map((line) => [line.id, line.amount]),
+      openProduct(productId) {
+        shell.push({ tab: shell.state.tab }, 'ProductPage', { productId });
+      },
       recentLog,
     };
     (globalThis as { shopTestHooks?: ShopTestHooks }).shopTestHooks = hooks;
-  }, [cart]);
+  }, [cart, shell]);
   return null;
 }

@@ -101,6 +101,8 @@ export const type = {
   title: 18,
   /** Material dialog titles. */
   dialogTitle: 20,
+  /** The product's name over its price table. */
+  headline: 21,
 } as const;
 
 /** Font weights by role. */

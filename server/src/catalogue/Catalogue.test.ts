@@ -24,10 +24,25 @@ describe('the generated catalogues', () => {
   it.each([
     ['ruvo', ruvo],
     ['kestel', kestel],
-  ])('of %s hold the records a tile must cope with', (_brand, catalogue) => {
+  ])('of %s hold the records a tile and a product page must cope with', (_brand, catalogue) => {
     const products = catalogue.products;
     const variantCounts = new Set(products.map((p) => Math.min(p.variants.length, 2)));
-    expect(variantCounts).toEqual(new Set([1, 2]));
+    expect(variantCounts).toEqual(new Set([0, 1, 2]));
+    // Priced and still not sold online, besides those on request.
+    expect(products.filter((p) => p.listPrice !== undefined && !p.buyable)).toHaveLength(1);
+    const rich = products.filter((p) => p.description.includes('<script>'));
+    expect(rich).toHaveLength(1);
+    for (const marker of [
+      'href="javascript:',
+      'onerror=',
+      'href="tel:',
+      'href="mailto:',
+      '<table>',
+      '<ol>',
+    ]) {
+      expect(rich[0]?.description).toContain(marker);
+    }
+    expect(rich[0]?.variants.some((v) => v.quantityMultiplier % 1 !== 0)).toBe(true);
     expect(products.some((p) => p.variants.some((v) => v.quantityMultiplier % 1 !== 0))).toBe(true);
     expect(products.some((p) => p.promoPercent !== undefined)).toBe(true);
     expect(products.some((p) => p.listPrice === undefined)).toBe(true);

@@ -47,6 +47,12 @@ export interface FamilyRecipe {
     readonly unnamed?: boolean;
     /** Label keys added to its own, also keys the configuration does not know. */
     readonly properties?: readonly string[];
+    /** Listed without any variant (the feed sent none). */
+    readonly noVariants?: boolean;
+    /** Priced, but sold only in the stores. */
+    readonly notBuyable?: boolean;
+    /** A long description as editors paste it: links of every kind, a table, a script, handler attributes. */
+    readonly richDescription?: boolean;
   };
 }
 
@@ -394,7 +400,8 @@ export function buildCatalogue(recipe: CatalogueRecipe): BuiltCatalogue {
       const promoPercent =
         listPrice !== undefined && pRnd.chance(0.16) ? pRnd.pick([10, 15, 20, 25, 30]) : undefined;
       const packaging = family.packaging ?? leaf.packaging;
-      const variants = variantsFor(packaging, axisValue, pRnd);
+      const packagings = variantsFor(packaging, axisValue, pRnd);
+      const variants = quirks?.noVariants === true ? [] : packagings;
       const stocked = pRnd.chance(recipe.stockedShare);
       const storeStock = new Map<number, number>();
       for (const store of recipe.stores) {
@@ -431,7 +438,9 @@ export function buildCatalogue(recipe: CatalogueRecipe): BuiltCatalogue {
       const popularity = Math.round(pRnd.next() * 1000);
       if (popularity > 900) properties.push('top');
       properties.push(...(quirks?.properties ?? []));
-      const description = describe(recipe.brand, name, maker, leaf, variants, parameters, pRnd);
+      const described = describe(recipe.brand, name, maker, leaf, variants, parameters, pRnd);
+      const description =
+        quirks?.richDescription === true ? richDescription(recipe.brand, described) : described;
       const imageCount = 1 + pRnd.int(0, 3);
       products.push({
         id,
@@ -445,7 +454,7 @@ export function buildCatalogue(recipe: CatalogueRecipe): BuiltCatalogue {
         manufacturer: maker,
         listPrice,
         promoPercent,
-        buyable: listPrice !== undefined,
+        buyable: listPrice !== undefined && quirks?.notBuyable !== true,
         unit,
         variants,
         parameters,
@@ -524,5 +533,30 @@ function describe(
     `<table>${keyParams.map(([n, v]) => `<tr><th>${esc(n)}</th><td>${esc(v)}</td></tr>`).join('')}</table>`,
     packagings.length > 1 ? `<p>Prodáváme v baleních: ${packagings.map(esc).join(', ')}.</p>` : '',
     `<p><em>${esc(closing)}</em></p>`,
+  ].join('');
+}
+
+/** Stands for the server's own address in stored texts; the records put the address in. */
+export const ORIGIN_MARK = '%ORIGIN%';
+
+/**
+ * The usual description with what editors paste into a shop: links to the web, a telephone
+ * number and an e-mail, a link that is a script, a script element and handler attributes, more
+ * lists and a wide table. None of the scripts may ever run in a client.
+ */
+function richDescription(brand: Brand, usual: string): string {
+  const web = brand === 'kestel' ? 'https://www.kestel.cz' : 'https://www.ruvo.cz';
+  const mail = brand === 'kestel' ? 'info@kestel.cz' : 'eshop@ruvo.cz';
+  return [
+    usual,
+    '<h3>Jak vybrat</h3>',
+    `<p>Poradíme na <a href="${web}/poradna">naší poradně</a>, na lince <a href="tel:+420800123456">800 123 456</a> nebo e-mailem <a href="mailto:${mail}">${mail}</a>.</p>`,
+    '<p>Starší odkaz z katalogu: <a href="javascript:window.__shopScriptRan=true">katalog 2019</a>.</p>',
+    '<script>window.__shopScriptRan = true;</script>',
+    `<p onclick="window.__shopScriptRan=true"><img src="${ORIGIN_MARK}/images/products/missing.svg" width="300" height="200" alt="Ukázka použití" onerror="window.__shopScriptRan=true"></p>`,
+    '<ol><li>Změřte místo</li><li>Vyberte variantu</li><li>Objednejte s rezervou 10 %</li></ol>',
+    '<ul><li>Doprava zdarma nad 2 000 Kč</li><li>Vrácení do 30 dnů</li><li>Záruka podle výrobce</li></ul>',
+    '<table><tr><th>Balení</th><th>Použití</th><th>Poznámka</th></tr><tr><td>Metráž</td><td>Menší úpravy</td><td>Řez na míru</td></tr><tr><td>Role</td><td>Celé místnosti</td><td>Výhodnější cena za metr</td></tr></table>',
+    '<p>Uvedené údaje jsou orientační; závazné jsou údaje v technickém listu výrobce.</p>',
   ].join('');
 }

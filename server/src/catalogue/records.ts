@@ -13,6 +13,7 @@ import {
   Variant,
 } from '@shop/protocol';
 import { applyPercent, priceOf } from '../cart/money';
+import { ORIGIN_MARK } from './build-catalogue';
 import type { Catalogue } from './Catalogue';
 import type { CategoryDef, ProductDef, StoreDef, Unit, VariantDef } from './catalogue-types';
 
@@ -183,7 +184,7 @@ export function productDetail(view: ShopView, p: ProductDef): Product {
     files: p.documents.map(
       (d) => new RKDocument({ title: d.title, url: `${view.origin}/documents/products/${p.id}/${d.slug}` }),
     ),
-    description: p.description,
+    description: p.description.replaceAll(ORIGIN_MARK, view.origin),
     parameters: p.parameters.map(([name, value]) => new Parameter({ name, value })),
     similarProducts: catalogue.similarTo(p, 6).map((o) => productSummary(view, o)),
     relatedProducts: catalogue.relatedTo(p, 6).map((o) => productSummary(view, o)),

@@ -16,7 +16,7 @@ const lightingChildren: readonly LeafRecipe[] = [
     picture: 'bulb',
     count: 9,
     families: [
-      'LED pásek 12 V',
+      { name: 'LED pásek 12 V', firstProduct: { richDescription: true } },
       'LED pásek 24 V',
       { name: 'Hliníkový profil pro LED pásek', unit: 'bm', packaging: 'cut', priceFactor: 0.6 },
     ],
@@ -47,8 +47,8 @@ const lightingChildren: readonly LeafRecipe[] = [
     picture: 'bulb',
     count: 12,
     families: [
-      { name: 'Nástěnné svítidlo Terasa', packaging: 'set' },
-      { name: 'Zahradní lampa Cesta', firstProduct: { image: 'absent' } },
+      { name: 'Nástěnné svítidlo Terasa', packaging: 'set', firstProduct: { notBuyable: true } },
+      { name: 'Zahradní lampa Cesta', firstProduct: { image: 'absent', noVariants: true } },
       { name: 'Sloupek osvětlení Brána', firstProduct: { image: 'broken' } },
       { name: 'Svítidlo s čidlem Stráž', firstProduct: { unnamed: true } },
       { name: 'Solární svítidlo Slunce', firstProduct: { properties: ['eko'] } },

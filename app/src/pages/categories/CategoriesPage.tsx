@@ -116,8 +116,7 @@ function CategoriesListing({ categoryId, isSearch, fromTarget, filters, sort, qu
                 ) : null
               }
               onLoadMore={loadMore}
-              // The product page arrives with its own area of the shop.
-              onOpenProduct={() => undefined}
+              onOpenProduct={(product) => navigation.push('ProductPage', { productId: product.id, product })}
               testID="product-grid"
             />
           ) : null}

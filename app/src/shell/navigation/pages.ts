@@ -3,6 +3,7 @@ import type { CategoriesPageParams } from '../../pages/categories/CategoriesPage
 import type { FilterPageParams } from '../../pages/categories/FilterPage';
 import type { SortPageParams } from '../../pages/categories/SortPage';
 import type { FullscreenImageGalleryParams } from '../../pages/gallery/FullscreenImageGallery';
+import type { ProductPageParams } from '../../pages/product/ProductPage';
 
 /**
  * The pages that open above a tab's first page or above the whole tab shell, with what each takes.
@@ -19,6 +20,7 @@ export type PageParams = {
   CategoriesPage: CategoriesPageParams;
   FilterPage: FilterPageParams;
   SortPage: SortPageParams;
+  ProductPage: ProductPageParams;
 };
 
 export type PageName = keyof PageParams;
@@ -65,6 +67,10 @@ export const pages: { readonly [N in PageName]: PageDefinition } = {
   SortPage: page(
     () => import('../../pages/categories/SortPage'),
     (module) => module.SortPage,
+  ),
+  ProductPage: page(
+    () => import('../../pages/product/ProductPage'),
+    (module) => module.ProductPage,
   ),
 };
 

@@ -52,7 +52,11 @@ function shop({
   product,
   id = DETAIL_ID,
   inBox = [],
-}: { product?: Product; id?: number; inBox?: string[] } = {}) {
+}: {
+  product?: Product;
+  id?: number;
+  inBox?: string[];
+} = {}) {
   const asked: Record<Kind, number[]> = { detail: [], availability: [] };
   const queued: Record<Kind, Reply[]> = { detail: [], availability: [] };
   const defaults: Record<Kind, JsonObjectValue> = {

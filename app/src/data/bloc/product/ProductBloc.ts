@@ -1,4 +1,4 @@
-import type { CartItem } from '@shop/protocol/cart/CartItem';
+import { CartItem } from '@shop/protocol/cart/CartItem';
 import type { Availability } from '@shop/protocol/catalogue/Availability';
 import type { Product } from '@shop/protocol/catalogue/Product';
 import type { Variant } from '@shop/protocol/catalogue/Variant';
@@ -15,7 +15,12 @@ import {
   type ProductEvent,
   SelectProductVariant,
 } from './product-events';
-import { ProductDetailLoaded, ProductInitial, ProductLoadingAvailability, type ProductState } from './product-states';
+import {
+  ProductDetailLoaded,
+  ProductInitial,
+  ProductLoadingAvailability,
+  type ProductState,
+} from './product-states';
 
 /** The server calls of the machine, without the response wrapper, and the cart box it reads. */
 export interface ProductBlocDeps {
@@ -74,7 +79,7 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
   private get isInCart(): boolean {
     const { product, selectedVariant } = this;
     if (product === undefined || selectedVariant === undefined) return false;
-    return this.cartBox.containsKey(`${product.id}${selectedVariant.id}`);
+    return this.cartBox.containsKey(CartItem.lineId(product.id, selectedVariant.id));
   }
 
   /** The loaded state of the current fields; still loading while the latest availability request runs. */
@@ -94,7 +99,9 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
       }
       const fetched = this.fetched;
       this.product =
-        fetched !== undefined && fetched.ticket > ticket ? detail.withAvailability(fetched.availability) : detail;
+        fetched !== undefined && fetched.ticket > ticket
+          ? detail.withAvailability(fetched.availability)
+          : detail;
       this.selectedVariant = detail.variants?.[0];
       this.emitLoaded();
     } catch (error) {

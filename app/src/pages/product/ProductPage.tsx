@@ -1,0 +1,295 @@
+import type { Product } from '@shop/protocol/catalogue/Product';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Config } from '../../config/Config';
+import { CartBloc } from '../../data/bloc/cart/CartBloc';
+import { AddToCartEvent } from '../../data/bloc/cart/cart-events';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../data/bloc/core/react';
+import { ProductBloc } from '../../data/bloc/product/ProductBloc';
+import {
+  GetProductIsInCart,
+  LoadProductAvailability,
+  LoadProductDetail,
+  SelectProductVariant,
+} from '../../data/bloc/product/product-events';
+import { ProductLoadingAvailability } from '../../data/bloc/product/product-states';
+import { log } from '../../log';
+import { platform } from '../../platform/services';
+import { usePageFocused, usePageNavigation, usePageParams } from '../../shell/navigation/context';
+import { RKScaffold } from '../../shell/RKScaffold';
+import { BundledImage } from '../../ui/BundledImage';
+import { ExpandableController, ExpandableWidget } from '../../ui/ExpandableWidget';
+import { RKNetworkImageGalleryDotsPosition } from '../../ui/RKNetworkImageGalleryDotsPosition';
+import { RKNetworkImageGalleryWidget } from '../../ui/RKNetworkImageGalleryWidget';
+import { colors, spacing, type, weight } from '../../ui/theme';
+import { GRID_GAP, tileAspect, tileWidth } from '../categories/grid-layout';
+import { ProductGridWidget } from '../categories/ProductGridWidget';
+import { VariantSheet } from '../categories/QuickBuy';
+import { InCartBar, ProductBuyBar } from './ProductBuyBar';
+import { ProductPriceHeaderWidget } from './ProductPriceHeaderWidget';
+import { AvailabilityBlock, DescriptionSection, DocumentList, ParameterTable } from './ProductSections';
+import {
+  amountPrefill,
+  buyItem,
+  isLoaded,
+  offersDecimals,
+  productViewKey,
+  relatedGridKey,
+  type SectionId,
+  sectionOrder,
+  sectionTitles,
+  similarGridKey,
+  variantGridKey,
+  variantRowText,
+} from './product-page-model';
+import { RegistrationPrompt } from './RegistrationPrompt';
+import { openContactForm, openStoreAvailability } from './side-pages';
+
+export interface ProductPageParams {
+  readonly productId: number;
+  /** The tile's record, shown until the full one arrives. */
+  readonly product?: Product;
+}
+
+/** One product in full; each opened page has its own `ProductBloc`. */
+export function ProductPage() {
+  const { productId, product } = usePageParams<'ProductPage'>();
+  return (
+    <BlocProvider type={ProductBloc} create={() => new ProductBloc(productId, product)}>
+      <ProductPageBody productId={productId} />
+    </BlocProvider>
+  );
+}
+
+const SECTIONS: readonly SectionId[] = ['parameters', 'description', 'documents', 'availability'];
+
+function ProductPageBody({ productId }: { productId: number }) {
+  const bloc = useBloc(ProductBloc);
+  const cartBloc = useBloc(CartBloc);
+  const navigation = usePageNavigation();
+  const state = useBlocState(bloc);
+  const ruvo = Config.isRuvo;
+  const viewKey = productViewKey(productId);
+  const [amount, setAmount] = useState('');
+  const [picking, setPicking] = useState(false);
+  const { width } = useWindowDimensions();
+  const controllers = useRef<Record<SectionId, ExpandableController> | undefined>(undefined);
+  controllers.current ??= {
+    parameters: new ExpandableController(ruvo),
+    description: new ExpandableController(!ruvo),
+    documents: new ExpandableController(false),
+    availability: new ExpandableController(false),
+  };
+  const sections = controllers.current;
+
+  useEffect(() => {
+    bloc.add(new LoadProductDetail());
+    platform()
+      .analytics.logEvent('productDetail')
+      .catch((error: unknown) => log('[DEBUG] The product view could not be reported:', error));
+  }, [bloc]);
+
+  // At most one section is open; opening "Dostupnost" fetches the stock every time.
+  useEffect(() => {
+    const unsubscribes = SECTIONS.map((id) =>
+      sections[id].subscribe(() => {
+        if (!sections[id].expanded) return;
+        for (const other of SECTIONS) if (other !== id) sections[other].expanded = false;
+        if (id === 'availability') bloc.add(new LoadProductAvailability());
+      }),
+    );
+    return () => {
+      for (const unsubscribe of unsubscribes) unsubscribe();
+    };
+  }, [bloc, sections]);
+
+  useBlocListener(bloc, (next) => {
+    if (isLoaded(next)) setAmount(amountPrefill(next));
+  });
+
+  // The cart changes out of sight too (its own tab, another grid): the flag follows every change.
+  useBlocListener(cartBloc, () => bloc.add(new GetProductIsInCart()));
+  const focused = usePageFocused();
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (focused && !wasFocused.current) bloc.add(new GetProductIsInCart());
+    wasFocused.current = focused;
+  }, [bloc, focused]);
+
+  const product = state.product;
+  if (product === undefined) {
+    return <RKScaffold showNotifications viewKey={viewKey} testID="product-page" body={<View />} />;
+  }
+
+  const buy = () => {
+    const item = buyItem(state, amount, new Date());
+    if (item === undefined) return;
+    cartBloc.add(new AddToCartEvent(item, viewKey));
+    bloc.add(new GetProductIsInCart());
+  };
+  const openProduct = (other: Product) =>
+    navigation.push('ProductPage', { productId: other.id, product: other });
+  const variants = product.variants ?? [];
+  const documents = product.files ?? [];
+  const order = sectionOrder(ruvo, documents.length > 0);
+  const sectionContent: Record<SectionId, ReactNode> = {
+    parameters: <ParameterTable parameters={product.parameters} />,
+    description: <DescriptionSection html={product.description} width={width} />,
+    documents: <DocumentList documents={product.files} />,
+    availability: (
+      <AvailabilityBlock
+        availability={product.availability}
+        loading={state instanceof ProductLoadingAvailability}
+        onOpenStores={(availability) => openStoreAvailability(navigation, { availability })}
+      />
+    ),
+  };
+
+  return (
+    <RKScaffold
+      showNotifications
+      viewKey={viewKey}
+      testID="product-page"
+      body={
+        <View style={styles.column}>
+          <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" testID="product-scroll">
+            <View style={{ backgroundColor: colors.surface }}>
+              <RKNetworkImageGalleryWidget
+                width={width}
+                height={(width * 2) / 3}
+                urls={product.allImages.map((image) => image.url)}
+                dotsPosition={RKNetworkImageGalleryDotsPosition.bottom_under}
+                testID="product-gallery"
+              />
+              <ProductPriceHeaderWidget product={product} />
+              {/* The account page is not part of this build yet: the band is text only until it is. */}
+              {ruvo ? <RegistrationPrompt /> : null}
+              {variants.length > 1 ? (
+                <Pressable
+                  onPress={() => setPicking(true)}
+                  accessibilityRole="button"
+                  style={[styles.variantRow, { backgroundColor: colors.pageBackground }]}
+                  testID="variant-row"
+                >
+                  <Text style={styles.variantText}>{variantRowText(state)}</Text>
+                  <View style={styles.down}>
+                    <BundledImage
+                      source={require('../../../assets/icon_forward.png')}
+                      width={16}
+                      height={16}
+                      tintColor={colors.onSurface}
+                    />
+                  </View>
+                </Pressable>
+              ) : null}
+              {order.map((id) => (
+                <ExpandableWidget
+                  key={id}
+                  title={sectionTitles[id]}
+                  controller={sections[id]}
+                  content={sectionContent[id]}
+                  testID={`section-${id}`}
+                />
+              ))}
+              <View style={[styles.strip, { backgroundColor: colors.pageBackground }]} />
+            </View>
+            <ProductGrid
+              title="Varianty produktu"
+              products={product.variantProducts}
+              gridKey={variantGridKey(product.id)}
+              width={width}
+              onOpen={openProduct}
+              testID="variant-products"
+            />
+            <ProductGrid
+              title="Podobné produkty"
+              products={product.similarProducts}
+              gridKey={similarGridKey(product.id)}
+              width={width}
+              onOpen={openProduct}
+              testID="similar-products"
+            />
+            <ProductGrid
+              title="Související produktu"
+              products={product.relatedProducts}
+              gridKey={relatedGridKey(product.id)}
+              width={width}
+              onOpen={openProduct}
+              testID="related-products"
+            />
+          </ScrollView>
+          <InCartBar visible={state.isInCart} />
+          <ProductBuyBar
+            product={product}
+            isInCart={state.isInCart}
+            amount={amount}
+            onAmountChange={setAmount}
+            decimals={offersDecimals(state)}
+            onBuy={buy}
+            onAsk={() => openContactForm(navigation, { type: 'product', typeData: productId })}
+          />
+          <VariantSheet
+            variants={picking ? variants : undefined}
+            onCancel={() => setPicking(false)}
+            onDone={(entry) => {
+              setPicking(false);
+              bloc.add(new SelectProductVariant(entry));
+            }}
+          />
+        </View>
+      }
+    />
+  );
+}
+
+/** A heading and a grid of products that sits in the page's scroll: as high as all its rows. */
+function ProductGrid({
+  title,
+  products,
+  gridKey,
+  width,
+  onOpen,
+  testID,
+}: {
+  title: string;
+  products: readonly Product[] | undefined;
+  gridKey: string;
+  width: number;
+  onOpen(product: Product): void;
+  testID: string;
+}) {
+  const height = useMemo(() => {
+    const rows = Math.ceil((products?.length ?? 0) / 2);
+    const tileHeight = tileWidth(width) / tileAspect(Config.isRuvo);
+    return rows * (tileHeight + GRID_GAP) + GRID_GAP;
+  }, [products, width]);
+  if (products === undefined || products.length === 0) return null;
+  return (
+    <View testID={testID}>
+      <View style={[styles.headingBand, { backgroundColor: colors.surface }]}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      <View style={{ height }}>
+        <ProductGridWidget products={products} gridKey={gridKey} onOpenProduct={onOpen} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  scroll: { flex: 1 },
+  variantRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: spacing.l,
+  },
+  variantText: { fontSize: type.title, fontWeight: weight.medium, color: colors.onSurface, flex: 1 },
+  down: { transform: [{ rotate: '90deg' }] },
+  strip: { height: spacing.l },
+  headingBand: { padding: spacing.l },
+  heading: { fontSize: type.title, fontWeight: weight.semibold, color: colors.onSurface },
+});

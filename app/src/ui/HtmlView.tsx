@@ -1,0 +1,109 @@
+import { memo, useMemo } from 'react';
+import { type TextStyle, View } from 'react-native';
+import RenderHTML, {
+  type CustomBlockRenderer,
+  type MixedStyleRecord,
+  type RenderersProps,
+  useContentWidth,
+} from 'react-native-render-html';
+import { log } from '../log';
+import { platform } from '../platform/services';
+import { DROPPED_ELEMENTS, isHandlerAttribute, openableLink } from './html-links';
+import { RKNetworkImage } from './RKNetworkImage';
+import { colors } from './theme';
+
+export interface HtmlViewProps {
+  html: string;
+  /** The width the text is laid out in; pictures are fitted to it. */
+  contentWidth: number;
+  /** The style of paragraphs (and of the text outside them). */
+  paragraphStyle?: TextStyle;
+  testID?: string;
+}
+
+/** A picture of the HTML: loaded like every other network picture, fitted to the text's width. */
+const ImageRenderer: CustomBlockRenderer = ({ tnode }) => {
+  const contentWidth = useContentWidth();
+  const width = Number(tnode.attributes.width);
+  const height = Number(tnode.attributes.height);
+  const sized = Number.isFinite(width) && width > 0;
+  const shownWidth = sized ? Math.min(width, contentWidth) : contentWidth;
+  const shownHeight =
+    sized && Number.isFinite(height) && height > 0 ? (shownWidth * height) / width : (shownWidth * 2) / 3;
+  return (
+    <RKNetworkImage
+      imageUrl={tnode.attributes.src}
+      width={shownWidth}
+      height={shownHeight}
+      contentFit="contain"
+      accessibilityLabel={tnode.attributes.alt || undefined}
+    />
+  );
+};
+
+function openLink(href: string): void {
+  const target = openableLink(href);
+  if (target === undefined) {
+    log('[DEBUG] A link that is not a web, telephone or e-mail address was not opened:', href);
+    return;
+  }
+  platform()
+    .urlOpener.open(target)
+    .catch((error: unknown) => log('[DEBUG] The link could not be opened:', error));
+}
+
+const renderersProps: Partial<RenderersProps> = { a: { onPress: (_event, href) => openLink(href) } };
+
+/**
+ * Shop HTML (descriptions, news, cart notices) drawn as native text: nothing in it runs. Scripts,
+ * embedded pages and forms are dropped, handler attributes are removed, a link opens only when it is
+ * a web, telephone or e-mail address, and pictures load through `RKNetworkImage`.
+ */
+export const HtmlView = memo(function HtmlView({
+  html,
+  contentWidth,
+  paragraphStyle,
+  testID,
+}: HtmlViewProps) {
+  const source = useMemo(() => ({ html }), [html]);
+  const tagsStyles = useMemo<MixedStyleRecord>(
+    () => ({
+      p: { marginTop: 0, marginBottom: 0, ...(paragraphStyle as object) },
+      a: { color: colors.primary },
+    }),
+    [paragraphStyle],
+  );
+  const baseStyle = useMemo(
+    () => ({ color: colors.onSurface, ...(paragraphStyle as object) }),
+    [paragraphStyle],
+  );
+  return (
+    <View testID={testID}>
+      <RenderHTML
+        source={source}
+        contentWidth={contentWidth}
+        baseStyle={baseStyle}
+        tagsStyles={tagsStyles}
+        renderers={renderers}
+        renderersProps={renderersProps}
+        ignoreDomNode={ignoreDomNode}
+        domVisitors={domVisitors}
+      />
+    </View>
+  );
+});
+
+const renderers = { img: ImageRenderer };
+
+const domVisitors = {
+  onElement(element: { attribs: Record<string, string> }) {
+    for (const name of Object.keys(element.attribs)) {
+      if (isHandlerAttribute(name)) delete element.attribs[name];
+    }
+  },
+};
+
+function ignoreDomNode(node: unknown): boolean {
+  const name = (node as { name?: unknown }).name;
+  return typeof name === 'string' && DROPPED_ELEMENTS.has(name.toLowerCase());
+}

@@ -1,0 +1,42 @@
+/**
+ * The address a link in shop HTML may open: a web page, a telephone number or an e-mail. Anything
+ * else (javascript:, data:, file:, a relative path, an app's own scheme) opens nothing.
+ */
+export function openableLink(href: string | undefined): string | undefined {
+  if (href === undefined) return undefined;
+  const trimmed = href.trim();
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol === 'http:' || url.protocol === 'https:') return url.hostname === '' ? undefined : trimmed;
+  if (url.protocol === 'tel:' || url.protocol === 'mailto:') return trimmed;
+  return undefined;
+}
+
+/** Elements whose content is never shown: scripts, styles, embedded pages and form controls. */
+export const DROPPED_ELEMENTS: ReadonlySet<string> = new Set([
+  'script',
+  'noscript',
+  'style',
+  'template',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'link',
+  'meta',
+  'base',
+]);
+
+/** Event handler attributes (onclick, onerror, ...): none of them is ever kept. */
+export const isHandlerAttribute = (name: string) => /^on/i.test(name);
