@@ -1,5 +1,14 @@
 import type { Product } from '@shop/protocol/catalogue/Product';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Config } from '../../config/Config';
 import { CartBloc } from '../../data/bloc/cart/CartBloc';
@@ -116,7 +125,15 @@ function ProductPageBody({ productId }: { productId: number }) {
     wasFocused.current = focused;
   }, [bloc, focused]);
 
+  const openProduct = useCallback(
+    (other: Product) => navigation.push('ProductPage', { productId: other.id, product: other }),
+    [navigation],
+  );
   const product = state.product;
+  const imageUrls = useMemo(() => product?.allImages.map((image) => image.url) ?? [], [product]);
+  // The grids below the fold are drawn after the rest of the page, in passes of their own, so the
+  // page's first frame does not wait for them.
+  const lower = useDeferredValue(product);
   if (product === undefined) {
     return <RKScaffold showNotifications viewKey={viewKey} testID="product-page" body={<View />} />;
   }
@@ -127,8 +144,6 @@ function ProductPageBody({ productId }: { productId: number }) {
     cartBloc.add(new AddToCartEvent(item, viewKey));
     bloc.add(new GetProductIsInCart());
   };
-  const openProduct = (other: Product) =>
-    navigation.push('ProductPage', { productId: other.id, product: other });
   const variants = product.variants ?? [];
   const documents = product.files ?? [];
   const order = sectionOrder(ruvo, documents.length > 0);
@@ -157,7 +172,7 @@ function ProductPageBody({ productId }: { productId: number }) {
               <RKNetworkImageGalleryWidget
                 width={width}
                 height={(width * 2) / 3}
-                urls={product.allImages.map((image) => image.url)}
+                urls={imageUrls}
                 dotsPosition={RKNetworkImageGalleryDotsPosition.bottom_under}
                 testID="product-gallery"
               />
@@ -193,30 +208,16 @@ function ProductPageBody({ productId }: { productId: number }) {
               ))}
               <View style={[styles.strip, { backgroundColor: colors.pageBackground }]} />
             </View>
-            <ProductGrid
-              title="Varianty produktu"
-              products={product.variantProducts}
-              gridKey={variantGridKey(product.id)}
-              width={width}
-              onOpen={openProduct}
-              testID="variant-products"
-            />
-            <ProductGrid
-              title="Podobné produkty"
-              products={product.similarProducts}
-              gridKey={similarGridKey(product.id)}
-              width={width}
-              onOpen={openProduct}
-              testID="similar-products"
-            />
-            <ProductGrid
-              title="Související produktu"
-              products={product.relatedProducts}
-              gridKey={relatedGridKey(product.id)}
-              width={width}
-              onOpen={openProduct}
-              testID="related-products"
-            />
+            {lower === undefined ? null : (
+              <ProductGrids
+                productId={lower.id}
+                variantProducts={lower.variantProducts}
+                similarProducts={lower.similarProducts}
+                relatedProducts={lower.relatedProducts}
+                width={width}
+                onOpen={openProduct}
+              />
+            )}
           </ScrollView>
           <InCartBar visible={state.isInCart} />
           <ProductBuyBar
@@ -242,10 +243,82 @@ function ProductPageBody({ productId }: { productId: number }) {
   );
 }
 
+/** The sibling, similar and related products, each under its heading when there are any. */
+const ProductGrids = memo(function ProductGrids({
+  productId,
+  variantProducts,
+  similarProducts,
+  relatedProducts,
+  width,
+  onOpen,
+}: {
+  productId: number;
+  variantProducts: readonly Product[] | undefined;
+  similarProducts: readonly Product[] | undefined;
+  relatedProducts: readonly Product[] | undefined;
+  width: number;
+  onOpen(product: Product): void;
+}) {
+  // The tiles come in a row a task, top first, so no single task draws a whole grid; every grid
+  // takes its full height from the start, so the page does not move as they come.
+  const lists = [variantProducts, similarProducts, relatedProducts];
+  const rowsOf = (list: readonly Product[] | undefined) => Math.ceil((list?.length ?? 0) / 2);
+  const shownRows = useStagedReveal(lists.reduce((sum, list) => sum + rowsOf(list), 0));
+  let before = 0;
+  const drawn = (list: readonly Product[] | undefined) => {
+    const rows = Math.max(0, Math.min(rowsOf(list), shownRows - before));
+    before += rowsOf(list);
+    return rows * 2;
+  };
+  return (
+    <>
+      <ProductGrid
+        title="Varianty produktu"
+        products={variantProducts}
+        drawn={drawn(variantProducts)}
+        gridKey={variantGridKey(productId)}
+        width={width}
+        onOpen={onOpen}
+        testID="variant-products"
+      />
+      <ProductGrid
+        title="Podobné produkty"
+        products={similarProducts}
+        drawn={drawn(similarProducts)}
+        gridKey={similarGridKey(productId)}
+        width={width}
+        onOpen={onOpen}
+        testID="similar-products"
+      />
+      <ProductGrid
+        title="Související produktu"
+        products={relatedProducts}
+        drawn={drawn(relatedProducts)}
+        gridKey={relatedGridKey(productId)}
+        width={width}
+        onOpen={onOpen}
+        testID="related-products"
+      />
+    </>
+  );
+});
+
+/** How many of `total` parts are drawn: one more in a task of its own after each commit, until all are. */
+function useStagedReveal(total: number): number {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (shown >= total) return;
+    const timer = setTimeout(() => setShown((count) => count + 1), 0);
+    return () => clearTimeout(timer);
+  }, [shown, total]);
+  return shown;
+}
+
 /** A heading and a grid of products that sits in the page's scroll: as high as all its rows. */
 function ProductGrid({
   title,
   products,
+  drawn,
   gridKey,
   width,
   onOpen,
@@ -253,6 +326,8 @@ function ProductGrid({
 }: {
   title: string;
   products: readonly Product[] | undefined;
+  /** How many of the products are drawn yet, from the first. */
+  drawn: number;
   gridKey: string;
   width: number;
   onOpen(product: Product): void;
@@ -263,6 +338,7 @@ function ProductGrid({
     const tileHeight = tileWidth(width) / tileAspect(Config.isRuvo);
     return rows * (tileHeight + GRID_GAP) + GRID_GAP;
   }, [products, width]);
+  const shown = useMemo(() => products?.slice(0, drawn) ?? [], [products, drawn]);
   if (products === undefined || products.length === 0) return null;
   return (
     <View testID={testID}>
@@ -272,7 +348,9 @@ function ProductGrid({
         </Text>
       </View>
       <View style={{ height }}>
-        <ProductGridWidget products={products} gridKey={gridKey} onOpenProduct={onOpen} />
+        {shown.length > 0 ? (
+          <ProductGridWidget products={shown} gridKey={gridKey} onOpenProduct={onOpen} />
+        ) : null}
       </View>
     </View>
   );

@@ -1,12 +1,15 @@
-import { Suspense } from 'react';
+import { memo, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../../ui/theme';
 import { PagePlaceProvider } from './context';
 import { pages } from './pages';
 import type { PageEntry, Place } from './ShellNavigation';
 
-/** One opened page; while its code loads, the page background stands in for it. */
-export function PageHost({ place, entry }: { place: Place; entry: PageEntry }) {
+/**
+ * One opened page; while its code loads, the page background stands in for it. A stack redraws
+ * its hosts whenever a page is opened or closed: the pages below are not drawn again for that.
+ */
+export const PageHost = memo(function PageHost({ place, entry }: { place: Place; entry: PageEntry }) {
   const Page = pages[entry.name].component;
   return (
     <PagePlaceProvider value={{ place, entry }}>
@@ -15,6 +18,6 @@ export function PageHost({ place, entry }: { place: Place; entry: PageEntry }) {
       </Suspense>
     </PagePlaceProvider>
   );
-}
+});
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
