@@ -96,6 +96,14 @@ async function sectionStates(page: Page): Promise<[string, boolean][]> {
     );
 }
 
+/** The section's header is inside the page's scroll view, not scrolled off above or below. */
+async function headerOnScreen(page: Page, title: string): Promise<boolean> {
+  const view = await productPage(page).getByTestId('product-scroll').boundingBox();
+  const header = await productPage(page).getByRole('button', { name: title, exact: true }).boundingBox();
+  if (view === null || header === null) return false;
+  return header.y >= view.y - 1 && header.y + header.height <= view.y + view.height + 1;
+}
+
 async function inCartBarHeight(page: Page): Promise<number> {
   return productPage(page)
     .getByTestId('in-cart-bar')
@@ -177,6 +185,8 @@ describe.each(brands)(
         await expect
           .poll(() => sectionStates(page))
           .toEqual(sections.map((other) => [other, other === title]));
+        // The section above closing moves it up: the page keeps its header on screen.
+        await expect.poll(() => headerOnScreen(page, title), { timeout: 30_000 }).toBe(true);
         if (title === 'Dostupnost') {
           await availability.held(1);
           await productPage(page).getByTestId('availability-loading').waitFor();
@@ -235,6 +245,19 @@ describe.each(brands)(
       await expect.poll(() => amount.inputValue()).toBe(rich.wholeAmount);
       expect(await amount.getAttribute('inputmode')).toBe('numeric');
       await screenshot(page, `${flavor}-product-variant-whole`);
+      // The wheel opens at the chosen variant; a turn that is cancelled changes nothing.
+      await productPage(page).getByTestId('variant-row').click();
+      expect(await page.getByTestId('variant-picker').inputValue()).toBe(rich.whole);
+      await page.getByTestId('variant-picker').selectOption(rich.fine);
+      await page.getByTestId('variant-cancel').click();
+      await page.getByTestId('variant-sheet').waitFor({ state: 'detached', timeout: 30_000 });
+      expect(await productPage(page).getByTestId('variant-row').textContent()).toBe(
+        `Varianta: ${rich.whole}`,
+      );
+      await productPage(page).getByTestId('variant-row').click();
+      expect(await page.getByTestId('variant-picker').inputValue()).toBe(rich.whole);
+      await page.getByTestId('variant-cancel').click();
+      await page.getByTestId('variant-sheet').waitFor({ state: 'detached', timeout: 30_000 });
       await chooseVariant(page, rich.fine);
       await expect.poll(() => amount.inputValue()).toBe('5');
       expect(await inCartBarHeight(page)).toBe(0);

@@ -44,37 +44,46 @@ export function AmountDialogContent({ field, variant }: { field: AmountField; va
 /** The variant wheel in a bottom sheet: "Varianta", "Zrušit" and "Hotovo". */
 export function VariantSheet({
   variants,
+  selected,
   onDone,
   onCancel,
 }: {
   variants: readonly Variant[] | undefined;
+  /** The entry the wheel starts at; the first one without it. */
+  selected?: string;
   onDone(entry: string): void;
   onCancel(): void;
 }) {
   const names = variantNames(variants ?? []);
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const visible = variants !== undefined;
-  const entry = chosen !== undefined && names.includes(chosen) ? chosen : (names[0] ?? '');
+  const start = selected !== undefined && names.includes(selected) ? selected : (names[0] ?? '');
+  const entry = chosen !== undefined && names.includes(chosen) ? chosen : start;
+  // A wheel turned and then cancelled starts afresh the next time.
+  const cancel = () => {
+    setChosen(undefined);
+    onCancel();
+  };
   return (
     <Modal
       visible={visible}
       transparent
       animationType="slide"
-      onRequestClose={onCancel}
+      onRequestClose={cancel}
       // The sheet is a dialog: named for assistive technology like its title.
       {...{ 'aria-label': 'Varianta' }}
     >
       <View style={styles.frame}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
-          onPress={onCancel}
+          onPress={cancel}
           accessibilityRole="button"
           accessibilityLabel="Zavřít"
         />
         <View style={[styles.sheet, { backgroundColor: colors.surface }]} testID="variant-sheet">
           <View style={styles.bar}>
             <Pressable
-              onPress={onCancel}
+              onPress={cancel}
               accessibilityRole="button"
               style={styles.barButton}
               testID="variant-cancel"

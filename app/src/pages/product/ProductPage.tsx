@@ -9,7 +9,15 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { Config } from '../../config/Config';
 import { CartBloc } from '../../data/bloc/cart/CartBloc';
 import { AddToCartEvent } from '../../data/bloc/cart/cart-events';
@@ -98,11 +106,24 @@ function ProductPageBody({ productId }: { productId: number }) {
       .catch((error: unknown) => log('[DEBUG] The product view could not be reported:', error));
   }, [bloc]);
 
+  // A section opened below a long one that closes moves up: when its header has left the top of
+  // the screen, the page follows it there.
+  const scroll = useRef<ScrollViewInstance>(null);
+  const scrollY = useRef(0);
+  const following = useRef<{ id: SectionId; until: number } | undefined>(undefined);
+  const keepInView = useCallback((id: SectionId, y: number) => {
+    const wanted = following.current;
+    if (wanted === undefined || wanted.id !== id || Date.now() > wanted.until) return;
+    following.current = undefined;
+    if (y < scrollY.current) scroll.current?.scrollTo({ y, animated: true });
+  }, []);
+
   // At most one section is open; opening "Dostupnost" fetches the stock every time.
   useEffect(() => {
     const unsubscribes = SECTIONS.map((id) =>
       sections[id].subscribe(() => {
         if (!sections[id].expanded) return;
+        following.current = { id, until: Date.now() + 1000 };
         for (const other of SECTIONS) if (other !== id) sections[other].expanded = false;
         if (id === 'availability') bloc.add(new LoadProductAvailability());
       }),
@@ -167,7 +188,16 @@ function ProductPageBody({ productId }: { productId: number }) {
       testID="product-page"
       body={
         <View style={styles.column}>
-          <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" testID="product-scroll">
+          <ScrollView
+            ref={scroll}
+            style={styles.scroll}
+            keyboardShouldPersistTaps="handled"
+            onScroll={(event) => {
+              scrollY.current = event.nativeEvent.contentOffset.y;
+            }}
+            scrollEventThrottle={16}
+            testID="product-scroll"
+          >
             <View style={{ backgroundColor: colors.surface }}>
               <RKNetworkImageGalleryWidget
                 width={width}
@@ -198,13 +228,14 @@ function ProductPageBody({ productId }: { productId: number }) {
                 </Pressable>
               ) : null}
               {order.map((id) => (
-                <ExpandableWidget
-                  key={id}
-                  title={sectionTitles[id]}
-                  controller={sections[id]}
-                  content={sectionContent[id]}
-                  testID={`section-${id}`}
-                />
+                <View key={id} onLayout={(event) => keepInView(id, event.nativeEvent.layout.y)}>
+                  <ExpandableWidget
+                    title={sectionTitles[id]}
+                    controller={sections[id]}
+                    content={sectionContent[id]}
+                    testID={`section-${id}`}
+                  />
+                </View>
               ))}
               <View style={[styles.strip, { backgroundColor: colors.pageBackground }]} />
             </View>
@@ -231,6 +262,7 @@ function ProductPageBody({ productId }: { productId: number }) {
           />
           <VariantSheet
             variants={picking ? variants : undefined}
+            selected={isLoaded(state) ? (state.selectedVariant?.name ?? '') : undefined}
             onCancel={() => setPicking(false)}
             onDone={(entry) => {
               setPicking(false);
