@@ -141,9 +141,10 @@ export function availabilityFull(view: ShopView, p: ProductDef): Availability {
 function productImages(view: ShopView, p: ProductDef): { image: RKImage | undefined; images: RKImage[] } {
   if (p.image === 'absent') return { image: undefined, images: [] };
   const images: RKImage[] = [];
-  for (let i = 1; i < p.imageCount; i++) images.push(image(view, `/images/products/${p.id}-${i}.svg`));
+  const kind = p.image === 'photo' ? 'png' : 'svg';
+  for (let i = 1; i < p.imageCount; i++) images.push(image(view, `/images/products/${p.id}-${i}.${kind}`));
   // A broken picture keeps the address of the first one, which the image routes do not serve.
-  return { image: image(view, `/images/products/${p.id}-0.svg`), images };
+  return { image: image(view, `/images/products/${p.id}-0.${kind}`), images };
 }
 
 function commonFields(view: ShopView, p: ProductDef) {
