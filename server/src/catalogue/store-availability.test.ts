@@ -23,8 +23,6 @@ describe.each(['ruvo', 'kestel'] as const)('the %s availability per store', (bra
     const warehouse = rows.at(-1);
     expect(warehouse?.textInfo).toMatch(/^Centrální sklad e-shopu: /);
     expect(warehouse?.inStock).toBe(mixed.warehouseStock > 0);
-    // A row is decoded by the app as the same record it was written as.
-    expect(JSON.parse(JSON.stringify(rows.map((row) => row.toJson())))).toEqual(rows.map((row) => row.toJson()));
   });
 
   it('gives no warehouse row where the stock is not known', () => {

@@ -6,7 +6,12 @@ import { setLogSink } from '../../../log';
 import { HttpError } from '../../client/errors';
 import { ContactBloc, type ContactType } from './ContactBloc';
 import { GetMessageData, SendMessage } from './contact-events';
-import { ContactInitial, ContactMessageDataCame, ContactMessageSent, type ContactState } from './contact-states';
+import {
+  ContactInitial,
+  ContactMessageDataCame,
+  ContactMessageSent,
+  type ContactState,
+} from './contact-states';
 
 const customer = new MessageData({ name: 'Jana Nová', email: 'jana@example.cz', phone: '+420 601 111 222' });
 const emailRefused = {
@@ -33,16 +38,21 @@ function machine(options: {
     if (typeof reply === 'object' && reply !== null && 'fail' in reply) throw reply.fail;
     return reply;
   };
-  const bloc = new ContactBloc(options.given, options.type ?? 'product', 'typeData' in options ? options.typeData : 100012, {
-    async getMessageData() {
-      dataCalls++;
-      return next(options.data) as MessageData | undefined;
+  const bloc = new ContactBloc(
+    options.given,
+    options.type ?? 'product',
+    'typeData' in options ? options.typeData : 100012,
+    {
+      async getMessageData() {
+        dataCalls++;
+        return next(options.data) as MessageData | undefined;
+      },
+      async postMessage(request) {
+        sent.push(request);
+        next(options.posts);
+      },
     },
-    async postMessage(request) {
-      sent.push(request);
-      next(options.posts);
-    },
-  });
+  );
   bloc.subscribe((state) => states.push(state));
   return { bloc, states, sent, lines, dataCalls: () => dataCalls };
 }
@@ -51,7 +61,11 @@ const refused = (status: number, body: unknown) => ({ fail: new HttpError(`HTTP 
 
 describe('ContactBloc prefill', () => {
   it('starts with the given details and offers them without asking the server', async () => {
-    const { bloc, states, dataCalls } = machine({ given: customer, type: 'registration', typeData: undefined });
+    const { bloc, states, dataCalls } = machine({
+      given: customer,
+      type: 'registration',
+      typeData: undefined,
+    });
     expect(bloc.state).toEqual(new ContactInitial(customer));
     bloc.add(new GetMessageData());
     await bloc.whenIdle();
@@ -78,7 +92,9 @@ describe('ContactBloc prefill', () => {
     await bloc.whenIdle();
     expect(dataCalls()).toBe(2);
     expect(states).toEqual([]);
-    expect(lines.filter((line) => line.startsWith('HttpError: HTTP 401: HttpError: HTTP 401\n'))).toHaveLength(2);
+    expect(
+      lines.filter((line) => line.startsWith('HttpError: HTTP 401: HttpError: HTTP 401\n')),
+    ).toHaveLength(2);
     // A new opening of the form is a new action: it gets its own repeat.
     bloc.add(new GetMessageData());
     await bloc.whenIdle();
@@ -100,15 +116,26 @@ describe('ContactBloc send', () => {
   it.each<[ContactType, number | undefined, unknown]>([
     ['product', 100012, null],
     ['registration', undefined, ''],
-  ])('sends a %s message with the typed values, empty texts for missing ones', async (type, typeData, idNumber) => {
-    const { bloc, states, sent } = machine({ type, typeData });
-    bloc.add(new SendMessage({ name: 'Jana', message: 'Máte to skladem?', email: undefined }));
-    await bloc.whenIdle();
-    expect(sent.map((request) => request.toJson())).toEqual([
-      { type, typeData: typeData ?? null, name: 'Jana', email: '', idNumber, phone: '', message: 'Máte to skladem?' },
-    ]);
-    expect(states).toEqual([new ContactMessageSent()]);
-  });
+  ])(
+    'sends a %s message with the typed values, empty texts for missing ones',
+    async (type, typeData, idNumber) => {
+      const { bloc, states, sent } = machine({ type, typeData });
+      bloc.add(new SendMessage({ name: 'Jana', message: 'Máte to skladem?', email: undefined }));
+      await bloc.whenIdle();
+      expect(sent.map((request) => request.toJson())).toEqual([
+        {
+          type,
+          typeData: typeData ?? null,
+          name: 'Jana',
+          email: '',
+          idNumber,
+          phone: '',
+          message: 'Máte to skladem?',
+        },
+      ]);
+      expect(states).toEqual([new ContactMessageSent()]);
+    },
+  );
 
   it('keeps refused violations, offers them with the given details, and clears them on the next send', async () => {
     const { bloc, states } = machine({ given: customer, posts: [refused(422, emailRefused), undefined] });
@@ -133,7 +160,9 @@ describe('ContactBloc send', () => {
       new ContactMessageDataCame(
         undefined,
         new Violations({
-          violations: [new Violation({ type: 'invalid', path: 'email', message: 'Zadejte platnou e-mailovou adresu.' })],
+          violations: [
+            new Violation({ type: 'invalid', path: 'email', message: 'Zadejte platnou e-mailovou adresu.' }),
+          ],
         }),
       ),
     );
@@ -156,7 +185,9 @@ describe('ContactBloc send', () => {
 
   it('sends once more after a 401, then stops, per tap', async () => {
     const refusal = { violations: [{ type: 'unauthorized', path: 'token', message: 'Neplatné přihlášení' }] };
-    const { bloc, states, sent } = machine({ posts: [refused(401, refusal), refused(401, refusal), undefined] });
+    const { bloc, states, sent } = machine({
+      posts: [refused(401, refusal), refused(401, refusal), undefined],
+    });
     bloc.add(new SendMessage({ name: 'Jana' }));
     await bloc.whenIdle();
     expect(sent).toHaveLength(2);

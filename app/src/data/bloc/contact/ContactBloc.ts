@@ -6,7 +6,12 @@ import { HttpError, isHttpStatus } from '../../client/errors';
 import { apiClient } from '../../client/globals';
 import { Bloc } from '../core/Bloc';
 import { type ContactEvent, GetMessageData, SendMessage } from './contact-events';
-import { ContactInitial, ContactMessageDataCame, ContactMessageSent, type ContactState } from './contact-states';
+import {
+  ContactInitial,
+  ContactMessageDataCame,
+  ContactMessageSent,
+  type ContactState,
+} from './contact-states';
 
 /** The kinds of contact message the server takes. */
 export type ContactType = 'product' | 'registration';
