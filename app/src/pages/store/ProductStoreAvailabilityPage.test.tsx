@@ -1,6 +1,6 @@
 import { Availability } from '@shop/protocol/catalogue/Availability';
 import { Store } from '@shop/protocol/catalogue/Store';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { HttpError } from '../../data/client/errors';
 import { closeBoxesForTests } from '../../data/store/boxes';
@@ -43,11 +43,16 @@ describe('ProductStoreAvailabilityPage', () => {
   it("draws one row per store in the server's order, each text in its own availability's colour", async () => {
     await openSidePage('ProductStoreAvailabilityPage', { availability });
     const rows = await screen.findAllByTestId(/^store-availability-row-/);
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
-      'RUVO Praha – Chodov, Skladem 12 ks',
-      'RUVO Brno, Není skladem',
-      'RUVO Zlín, Na dotaz',
-      'Centrální sklad e-shopu: skladem 30 ks',
+    const texts = rows.map((row) =>
+      within(row)
+        .queryAllByText(/./)
+        .map((text) => text.props.children),
+    );
+    expect(texts).toEqual([
+      ['RUVO Praha – Chodov', 'Skladem 12 ks'],
+      ['RUVO Brno', 'Není skladem'],
+      ['RUVO Zlín', 'Na dotaz'],
+      ['Centrální sklad e-shopu: skladem 30 ks'],
     ]);
     // The product is in stock, yet the store without it is red.
     expect(colourOf('Není skladem')).toBe(colors.red);

@@ -53,7 +53,6 @@ function AvailabilityRow({
       onPress={store === undefined ? undefined : () => onOpen(store.id)}
       disabled={store === undefined}
       accessibilityRole={store === undefined ? undefined : 'button'}
-      accessibilityLabel={[name, info].filter((text) => text !== '').join(', ')}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       testID={`store-availability-row-${index}`}
     >

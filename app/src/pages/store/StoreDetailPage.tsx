@@ -64,7 +64,6 @@ export function StoreDetailPage() {
                 }
                 disabled={gps === undefined}
                 accessibilityRole={gps === undefined ? undefined : 'link'}
-                accessibilityLabel={`${address.street}, ${address.postcode} ${address.city}`}
                 style={styles.section}
                 testID="store-address"
               >
