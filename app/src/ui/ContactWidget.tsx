@@ -23,9 +23,10 @@ export function ContactWidget({ title, description, phone, mobile, email }: Cont
       </View>
       <View style={styles.body}>
         {present(description) ? <Text style={styles.description}>{description}</Text> : null}
-        {[phone, mobile].filter(present).map((number) => (
-          <Link key={number} text={number} label={`Zavolat ${number}`} onPress={() => dial(number)} />
-        ))}
+        {present(phone) ? <Link text={phone} label={`Zavolat ${phone}`} onPress={() => dial(phone)} /> : null}
+        {present(mobile) ? (
+          <Link text={mobile} label={`Zavolat ${mobile}`} onPress={() => dial(mobile)} />
+        ) : null}
         {present(email) ? (
           <Link text={email} label={`Napsat e-mail ${email}`} onPress={() => void composeEmail(email)} />
         ) : null}
