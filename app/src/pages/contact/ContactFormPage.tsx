@@ -94,11 +94,7 @@ export function ContactForm() {
       whiteBackground
       testID="contact-form-page"
       body={
-        <KeyboardAvoidingView
-          style={styles.fill}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-          keyboardVerticalOffset={0}
-        >
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView
             style={styles.fill}
             contentContainerStyle={styles.body}

@@ -43,7 +43,7 @@ export function StoreDetailPage() {
             </Text>
           </View>
           {store.openingTimes !== undefined ? (
-            <View style={[styles.block, { backgroundColor: colors.lightPrimary }]} testID="store-info">
+            <View style={{ backgroundColor: colors.lightPrimary }} testID="store-info">
               <View style={styles.section}>
                 <BundledImage source={require('../../../assets/icon_clock.png')} width={24} height={24} />
                 {store.openingTimes.map((line, index) => (
@@ -119,7 +119,6 @@ const styles = StyleSheet.create({
     fontWeight: weight.semibold,
     textAlign: 'center',
   },
-  block: {},
   section: {
     alignItems: 'center',
     paddingHorizontal: spacing.l,
