@@ -3,8 +3,11 @@ import { useEffect } from 'react';
 import { CartBloc } from '../data/bloc/cart/CartBloc';
 import { AddToCartEvent } from '../data/bloc/cart/cart-events';
 import { useBloc } from '../data/bloc/core/react';
+import { apiClient } from '../data/client/globals';
 import { cartBox } from '../data/store/boxes';
 import { recentLog } from '../log';
+import { useShell } from './navigation/context';
+import type { PageName, PageParams } from './navigation/pages';
 
 /** What the browser tests reach in a build made with EXPO_PUBLIC_TEST_HOOKS=1; nothing else has it. */
 export interface ShopTestHooks {
@@ -17,10 +20,15 @@ export interface ShopTestHooks {
   lines(): [string, number][];
   /** The latest debug lines (release builds write none to the console). */
   recentLog(): readonly string[];
+  /** Opens a page above the shown tab's pages with parameters that are plain values. */
+  openPage(name: PageName, params?: unknown): void;
+  /** Reads a product's availability as the product page does and opens its list of stores. */
+  openStoreAvailability(productId: number): Promise<void>;
 }
 
 export function TestHooks() {
   const cart = useBloc(CartBloc);
+  const shell = useShell();
   useEffect(() => {
     const hooks: ShopTestHooks = {
       async add(productId, variant, amount) {
@@ -36,8 +44,21 @@ export function TestHooks() {
       },
       lines: () => cart.cartItemsFromBox.map((line) => [line.id, line.amount]),
       recentLog,
+      openPage(name, params) {
+        const push = shell.push.bind(shell) as (
+          place: { tab: number },
+          page: PageName,
+          params?: unknown,
+        ) => void;
+        push({ tab: shell.state.tab }, name, params);
+      },
+      async openStoreAvailability(productId) {
+        const { data: availability } = await apiClient().getProductAvailability(productId);
+        const params: PageParams['ProductStoreAvailabilityPage'] = { availability };
+        shell.push({ tab: shell.state.tab }, 'ProductStoreAvailabilityPage', params);
+      },
     };
     (globalThis as { shopTestHooks?: ShopTestHooks }).shopTestHooks = hooks;
-  }, [cart]);
+  }, [cart, shell]);
   return null;
 }

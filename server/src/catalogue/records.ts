@@ -106,7 +106,7 @@ export function availabilitySummary(view: ShopView, p: ProductDef): Availability
   });
 }
 
-/** The product's stock with one element per store, each naming its store. */
+/** The product's stock with one element per store, each naming its store, then the e-shop's warehouse. */
 export function availabilityFull(view: ShopView, p: ProductDef): Availability {
   const summary = availabilitySummary(view, p);
   const storeAvailabilities = view.catalogue.stores.map((s) => {
@@ -128,6 +128,19 @@ export function availabilityFull(view: ShopView, p: ProductDef): Availability {
           store,
         });
   });
+  // The e-shop's own warehouse is no store: its row names none.
+  if (p.stockKnown) {
+    const stocked = p.warehouseStock > 0;
+    storeAvailabilities.push(
+      new Availability({
+        inStock: stocked,
+        known: true,
+        textInfo: stocked
+          ? `Centrální sklad e-shopu: skladem ${amountWithUnit(p.warehouseStock, p.unit)}`
+          : 'Centrální sklad e-shopu: není skladem',
+      }),
+    );
+  }
   return new Availability({
     inStock: summary.inStock,
     known: summary.known,

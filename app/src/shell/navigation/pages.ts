@@ -2,7 +2,10 @@ import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
 import type { CategoriesPageParams } from '../../pages/categories/CategoriesPage';
 import type { FilterPageParams } from '../../pages/categories/FilterPage';
 import type { SortPageParams } from '../../pages/categories/SortPage';
+import type { ContactFormPageParams } from '../../pages/contact/ContactFormPage';
 import type { FullscreenImageGalleryParams } from '../../pages/gallery/FullscreenImageGallery';
+import type { ProductStoreAvailabilityPageParams } from '../../pages/store/ProductStoreAvailabilityPage';
+import type { StoreDetailPageParams } from '../../pages/store/StoreDetailPage';
 
 /**
  * The pages that open above a tab's first page or above the whole tab shell, with what each takes.
@@ -19,6 +22,9 @@ export type PageParams = {
   CategoriesPage: CategoriesPageParams;
   FilterPage: FilterPageParams;
   SortPage: SortPageParams;
+  ProductStoreAvailabilityPage: ProductStoreAvailabilityPageParams;
+  StoreDetailPage: StoreDetailPageParams;
+  ContactFormPage: ContactFormPageParams;
 };
 
 export type PageName = keyof PageParams;
@@ -65,6 +71,18 @@ export const pages: { readonly [N in PageName]: PageDefinition } = {
   SortPage: page(
     () => import('../../pages/categories/SortPage'),
     (module) => module.SortPage,
+  ),
+  ProductStoreAvailabilityPage: page(
+    () => import('../../pages/store/ProductStoreAvailabilityPage'),
+    (module) => module.ProductStoreAvailabilityPage,
+  ),
+  StoreDetailPage: page(
+    () => import('../../pages/store/StoreDetailPage'),
+    (module) => module.StoreDetailPage,
+  ),
+  ContactFormPage: page(
+    () => import('../../pages/contact/ContactFormPage'),
+    (module) => module.ContactFormPage,
   ),
 };
 
