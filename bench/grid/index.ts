@@ -251,7 +251,14 @@ export async function run(): Promise<void> {
     const served = await serveSite(root, server.url);
     site = served;
     browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    // A phone: touch, and no mouse pointer left resting over the list (a resting pointer makes the
+    // browser hit-test and send hover events on every step of the fling).
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -260,8 +267,8 @@ export async function run(): Promise<void> {
     const listing = followListing(page);
     await page.addInitScript({ content: PAGE_HELPERS });
     await page.goto(served.url);
-    await page.getByRole('tab', { name: 'Kategorie' }).click({ timeout: 120_000 });
-    await page.getByRole('link', { name: new RegExp(`^${CATEGORY} \\(`) }).click({ timeout: 120_000 });
+    await page.getByRole('tab', { name: 'Kategorie' }).tap({ timeout: 120_000 });
+    await page.getByRole('link', { name: new RegExp(`^${CATEGORY} \\(`) }).tap({ timeout: 120_000 });
     await page.locator('[data-testid^="product-tile-"]:visible').first().waitFor({ timeout: 120_000 });
 
     await pageIn(page, listing, FIRST_MARK);

@@ -29,7 +29,7 @@ interface Window {
   __opened?: string[];
   __shopScriptRan?: boolean;
   shopTestHooks?: {
-    openProduct(productId: number): void;
+    openPage(name: string, params?: unknown): void;
     lines(): [string, number][];
     recentLog(): readonly string[];
   };
@@ -65,7 +65,10 @@ function productPage(page: Page) {
 
 /** A product page opened with only its id, as a notification or banner target opens it. */
 async function openById(page: Page, productId: number): Promise<void> {
-  await page.evaluate((id) => (window as Window).shopTestHooks?.openProduct(id), productId);
+  await page.evaluate(
+    (id) => (window as Window).shopTestHooks?.openPage('ProductPage', { productId: id }),
+    productId,
+  );
   await productPage(page).getByTestId('price-header').waitFor({ timeout: 30_000 });
   await productPage(page)
     .getByRole('button', { name: /^(Parametry|Popis)$/ })
@@ -205,6 +208,12 @@ describe.each(brands)(
       await productPage(page).getByTestId('availability-loading').waitFor();
       await again.release();
       await productPage(page).getByTestId('open-store-availability').waitFor({ timeout: 30_000 });
+      // The stock per store opens with the availability just fetched.
+      await productPage(page).getByTestId('open-store-availability').click();
+      const stores = page.getByTestId('store-availability-page').filter({ visible: true });
+      await stores.waitFor({ timeout: 30_000 });
+      expect(await stores.getByText(/skladem/i).count()).toBeGreaterThan(0);
+      await page.getByTestId('header-back').filter({ visible: true }).click();
       // The first section opened closes "Dostupnost".
       await productPage(page).getByRole('button', { name: sections[0], exact: true }).click();
       await expect
@@ -316,6 +325,10 @@ describe.each(brands)(
       await productPage(page).getByRole('button', { name: 'Odeslat dotaz na podporu' }).waitFor();
       expect(await productPage(page).getByTestId('buy-button').count()).toBe(0);
       await screenshot(page, `${flavor}-product-not-buyable`);
+      await productPage(page).getByRole('button', { name: 'Odeslat dotaz na podporu' }).click();
+      await page.getByTestId('contact-form-page').filter({ visible: true }).waitFor({ timeout: 30_000 });
+      await page.getByTestId('header-back').filter({ visible: true }).click();
+      await productPage(page).getByTestId('price-header').waitFor();
       await page.getByTestId('header-back').filter({ visible: true }).click();
       await openById(page, noVariants);
       expect(await productPage(page).getByTestId('variant-row').count()).toBe(0);

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { log } from '../log';
-import { attachToastHost, loadToastLibrary, type ToastLibrary, toastHostReady } from './toast';
+import { colors, type } from '../ui/theme';
+import { ACCENT_TOAST, attachToastHost, loadToastLibrary, type ToastLibrary, toastHostReady } from './toast';
 
 /** Mounted once at the root; brings up the toast library's host with the first toast. */
 export function ToastHost() {
@@ -17,6 +18,20 @@ export function ToastHost() {
     if (library !== undefined) toastHostReady(library);
   }, [library]);
   if (library === undefined) return null;
-  const Toast = library.default;
-  return <Toast />;
+  const { default: Toast, BaseToast } = library;
+  return (
+    <Toast
+      config={{
+        [ACCENT_TOAST]: (props) => (
+          <BaseToast
+            {...props}
+            style={{ backgroundColor: colors.secondary, borderLeftColor: colors.secondary }}
+            text1Style={{ color: colors.onBrand, fontSize: type.text }}
+            text1NumberOfLines={3}
+            testID="toast-accent"
+          />
+        ),
+      }}
+    />
+  );
 }

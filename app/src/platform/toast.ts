@@ -1,4 +1,4 @@
-import type { ToastService } from './ToastService';
+import type { ToastService, ToastStyle } from './ToastService';
 
 // Drawn by the toast library's own host, which ToastHost mounts when the first toast is asked
 // for: the library, and the animation code it brings, are not loaded at start. The same on every
@@ -7,7 +7,7 @@ import type { ToastService } from './ToastService';
 export type ToastLibrary = typeof import('react-native-toast-message');
 
 let loading: Promise<ToastLibrary> | undefined;
-const waiting: string[] = [];
+const waiting: { text: string; style: ToastStyle | undefined }[] = [];
 let ready: ToastLibrary | undefined;
 let bringUpHost: (() => void) | undefined;
 
@@ -19,14 +19,17 @@ export function loadToastLibrary(): Promise<ToastLibrary> {
   return loading;
 }
 
-function display(library: ToastLibrary, text: string): void {
+/** The toast type ToastHost draws on the secondary colour. */
+export const ACCENT_TOAST = 'accent';
+
+function display(library: ToastLibrary, text: string, style: ToastStyle | undefined): void {
   // Above the tab bar, so it never hides the navigation.
   library.default.show({
-    type: 'info',
+    type: style?.accent === true ? ACCENT_TOAST : 'info',
     text1: text,
     position: 'bottom',
     bottomOffset: 96,
-    visibilityTime: 2500,
+    visibilityTime: style?.long === true ? 3500 : 2500,
   });
 }
 
@@ -43,16 +46,16 @@ export function attachToastHost(bringUp: () => void): () => void {
 /** The host's <Toast /> is mounted: the waiting toasts show now, later ones at once. */
 export function toastHostReady(library: ToastLibrary): void {
   ready = library;
-  for (const text of waiting.splice(0)) display(library, text);
+  for (const { text, style } of waiting.splice(0)) display(library, text, style);
 }
 
 export const toast: ToastService = {
-  show(text) {
+  show(text, style) {
     if (ready !== undefined) {
-      display(ready, text);
+      display(ready, text, style);
       return;
     }
-    waiting.push(text);
+    waiting.push({ text, style });
     bringUpHost?.();
   },
 };

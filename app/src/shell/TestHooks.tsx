@@ -3,9 +3,11 @@ import { useEffect } from 'react';
 import { CartBloc } from '../data/bloc/cart/CartBloc';
 import { AddToCartEvent } from '../data/bloc/cart/cart-events';
 import { useBloc } from '../data/bloc/core/react';
+import { apiClient } from '../data/client/globals';
 import { cartBox } from '../data/store/boxes';
 import { recentLog } from '../log';
 import { useShell } from './navigation/context';
+import type { PageName, PageParams } from './navigation/pages';
 
 /** What the browser tests reach in a build made with EXPO_PUBLIC_TEST_HOOKS=1; nothing else has it. */
 export interface ShopTestHooks {
@@ -16,10 +18,12 @@ export interface ShopTestHooks {
   remove(id: string): Promise<void>;
   /** The stored lines, oldest first: [id, amount]. */
   lines(): [string, number][];
-  /** Opens a product page with only its id, as a notification or banner target does. */
-  openProduct(productId: number): void;
   /** The latest debug lines (release builds write none to the console). */
   recentLog(): readonly string[];
+  /** Opens a page above the shown tab's pages with parameters that are plain values. */
+  openPage(name: PageName, params?: unknown): void;
+  /** Reads a product's availability as the product page does and opens its list of stores. */
+  openStoreAvailability(productId: number): Promise<void>;
 }
 
 export function TestHooks() {
@@ -39,10 +43,20 @@ export function TestHooks() {
         await cartBox().delete(id);
       },
       lines: () => cart.cartItemsFromBox.map((line) => [line.id, line.amount]),
-      openProduct(productId) {
-        shell.push({ tab: shell.state.tab }, 'ProductPage', { productId });
-      },
       recentLog,
+      openPage(name, params) {
+        const push = shell.push.bind(shell) as (
+          place: { tab: number },
+          page: PageName,
+          params?: unknown,
+        ) => void;
+        push({ tab: shell.state.tab }, name, params);
+      },
+      async openStoreAvailability(productId) {
+        const { data: availability } = await apiClient().getProductAvailability(productId);
+        const params: PageParams['ProductStoreAvailabilityPage'] = { availability };
+        shell.push({ tab: shell.state.tab }, 'ProductStoreAvailabilityPage', params);
+      },
     };
     (globalThis as { shopTestHooks?: ShopTestHooks }).shopTestHooks = hooks;
   }, [cart, shell]);

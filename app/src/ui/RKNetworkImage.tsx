@@ -1,7 +1,7 @@
-import { Image, type ImageContentFit } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { type LayoutChangeEvent, PixelRatio, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { currentConfig } from '../data/client/globals';
+import { NetworkPicture } from './NetworkPicture';
 import { chooseNetworkImage, loadableAddress } from './network-image-address';
 import { RKActivityIndicator } from './RKActivityIndicator';
 
@@ -27,7 +27,7 @@ export interface RKNetworkImageProps {
   /** Inside recycled lists: the item's identity, so a reused view never shows the previous item. */
   recyclingKey?: string;
   /** Cropped to fill the box (the default) or fitted inside it whole. */
-  contentFit?: Extract<ImageContentFit, 'cover' | 'contain'>;
+  contentFit?: 'cover' | 'contain';
   /** Makes the picture an accessible image (or button) with this name. */
   accessibilityLabel?: string;
   testID?: string;
@@ -105,18 +105,10 @@ export function RKNetworkImage({
   const picture =
     wanted === undefined ? null : (
       <DecodeLimited size={measured}>
-        <Image
-          source={{ uri: wanted }}
-          style={styles.fill}
+        <NetworkPicture
+          uri={wanted}
           contentFit={contentFit}
-          cachePolicy="memory-disk"
-          recyclingKey={recyclingKey ?? null}
-          allowDownscaling
-          enforceEarlyResizing
-          transition={null}
-          accessible={false}
-          alt=""
-          draggable={false}
+          recyclingKey={recyclingKey}
           onLoad={() => settle('loaded')}
           onError={() => settle('failed')}
           testID={testID === undefined ? undefined : `${testID}-picture`}
@@ -128,8 +120,9 @@ export function RKNetworkImage({
       <RKActivityIndicator />
     </View>
   ) : null;
+  // Only the phones' decode limit needs the size; the browser decodes pictures itself.
   const onLayout =
-    measured === undefined || width === undefined || height === undefined
+    Platform.OS !== 'web' && (measured === undefined || width === undefined || height === undefined)
       ? (event: LayoutChangeEvent) => {
           const size = event.nativeEvent.layout;
           setLayout((old) =>
@@ -172,8 +165,7 @@ export function RKNetworkImage({
 }
 
 /**
- * The picture itself is hidden from assistive technology: the box around it carries the name and
- * the role. expo-image decodes a picture at the size of its view (downscaling is on), so on the phones a
+ * expo-image decodes a picture at the size of its view (downscaling is on), so on the phones a
  * box larger than the decode limit gets a smaller view, scaled up to the box. Browsers decode
  * pictures themselves and offer no such limit.
  */

@@ -1,3 +1,4 @@
+import { inflateSync } from 'node:zlib';
 import { type Brand, getProductsByQueryParams, ProductEnvelope } from '@shop/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Catalogue } from '../catalogue/Catalogue';
@@ -17,6 +18,23 @@ async function page(client: TestClient, query: string) {
   const answer = await client.call('getProductsBy', { query });
   expect(answer.status).toBe(200);
   return { envelope: ProductEnvelope.fromJson(answer.body) };
+}
+
+/** The large category's pictures are photos: PNG of 600 x 400 whose pixels inflate whole. */
+async function expectPhoto(url: string): Promise<void> {
+  expect(url).toMatch(/\/images\/products\/\d+-0\.png$/);
+  const response = await fetch(url);
+  expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/png']);
+  const bytes = Buffer.from(await response.arrayBuffer());
+  expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  expect(bytes.subarray(12, 16).toString('latin1')).toBe('IHDR');
+  expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([600, 400]);
+  const length = bytes.readUInt32BE(33);
+  expect(bytes.subarray(37, 41).toString('latin1')).toBe('IDAT');
+  expect(inflateSync(bytes.subarray(41, 41 + length)).length).toBe((600 * 3 + 1) * 400);
+  // The same picture every time, and only in its own format.
+  expect(Buffer.from(await (await fetch(url)).arrayBuffer())).toEqual(bytes);
+  expect((await fetch(url.replace(/\.png$/, '.svg'))).status).toBe(404);
 }
 
 describe('a server started with a catalogue scale', () => {
@@ -43,7 +61,7 @@ describe('a server started with a catalogue scale', () => {
         const ids = new Set([...first.envelope.products, ...end.envelope.products].map((p) => p.id));
         expect(ids.size).toBe(40);
         const picture = end.envelope.products[0]?.image?.url ?? '';
-        expect((await fetch(picture)).status).toBe(200);
+        await expectPhoto(picture);
         const beyond = await page(client, getProductsByQueryParams({ page: last + 1, categoryId, sort }));
         expect(beyond.envelope.products).toEqual([]);
         expect(beyond.envelope.productsCursor?.nextPage).toBeUndefined();

@@ -232,7 +232,13 @@ export class Catalogue {
   /** The most popular products in stock; only complete ones, with a name and a picture, are shown off. */
   featured(count: number): ProductDef[] {
     return this.products
-      .filter((p) => p.buyable && this.totalStock(p) > 0 && p.name !== '' && p.image === 'drawn')
+      .filter(
+        (p) =>
+          p.buyable &&
+          this.totalStock(p) > 0 &&
+          p.name !== '' &&
+          (p.image === 'drawn' || p.image === 'photo'),
+      )
       .sort((a, b) => b.popularity - a.popularity || a.id - b.id)
       .slice(0, count);
   }

@@ -80,7 +80,8 @@ export function addBulkCategory(brand: Brand, built: BuiltCatalogue, size: numbe
       popularity: rnd.int(0, 1000),
       addedRank: rnd.int(0, 10000),
       imageCount: 1,
-      image: 'drawn',
+      // Packs are shown by photos, as a shop's long ranges are.
+      image: 'photo',
       relatedCategoryIds: [],
       searchText: fold(`${name} ${code} ${ean} ${t.manufacturer}`),
     });

@@ -94,8 +94,11 @@ export interface ProductDef {
   readonly description: string;
   readonly properties: readonly string[];
   readonly imageCount: number;
-  /** 'absent': the product has no picture; 'broken': its address leads nowhere (404). */
-  readonly image: 'drawn' | 'absent' | 'broken';
+  /**
+   * 'drawn': pictures drawn with its name (SVG); 'photo': photo-like raster pictures (PNG);
+   * 'absent': the product has no picture; 'broken': its address leads nowhere (404).
+   */
+  readonly image: 'drawn' | 'photo' | 'absent' | 'broken';
   readonly picture: Pictogram;
   readonly hue: number;
   readonly documents: readonly DocumentDef[];

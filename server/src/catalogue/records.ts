@@ -107,7 +107,7 @@ export function availabilitySummary(view: ShopView, p: ProductDef): Availability
   });
 }
 
-/** The product's stock with one element per store, each naming its store. */
+/** The product's stock with one element per store, each naming its store, then the e-shop's warehouse. */
 export function availabilityFull(view: ShopView, p: ProductDef): Availability {
   const summary = availabilitySummary(view, p);
   const storeAvailabilities = view.catalogue.stores.map((s) => {
@@ -129,6 +129,19 @@ export function availabilityFull(view: ShopView, p: ProductDef): Availability {
           store,
         });
   });
+  // The e-shop's own warehouse is no store: its row names none.
+  if (p.stockKnown) {
+    const stocked = p.warehouseStock > 0;
+    storeAvailabilities.push(
+      new Availability({
+        inStock: stocked,
+        known: true,
+        textInfo: stocked
+          ? `Centrální sklad e-shopu: skladem ${amountWithUnit(p.warehouseStock, p.unit)}`
+          : 'Centrální sklad e-shopu: není skladem',
+      }),
+    );
+  }
   return new Availability({
     inStock: summary.inStock,
     known: summary.known,
@@ -142,9 +155,10 @@ export function availabilityFull(view: ShopView, p: ProductDef): Availability {
 function productImages(view: ShopView, p: ProductDef): { image: RKImage | undefined; images: RKImage[] } {
   if (p.image === 'absent') return { image: undefined, images: [] };
   const images: RKImage[] = [];
-  for (let i = 1; i < p.imageCount; i++) images.push(image(view, `/images/products/${p.id}-${i}.svg`));
+  const kind = p.image === 'photo' ? 'png' : 'svg';
+  for (let i = 1; i < p.imageCount; i++) images.push(image(view, `/images/products/${p.id}-${i}.${kind}`));
   // A broken picture keeps the address of the first one, which the image routes do not serve.
-  return { image: image(view, `/images/products/${p.id}-0.svg`), images };
+  return { image: image(view, `/images/products/${p.id}-0.${kind}`), images };
 }
 
 function commonFields(view: ShopView, p: ProductDef) {

@@ -49,6 +49,8 @@ describe('images', () => {
   it.each([
     '/images/products/10001-9.svg',
     '/images/products/1-0.svg',
+    // Products drawn with their names have no photos.
+    '/images/products/10001-0.png',
     '/images/stores/77-0.svg',
     '/images/icons/..svg',
     '/images/banners/6.svg',

@@ -6,6 +6,7 @@ import { hashText } from '../catalogue/Random';
 import { escapeHtml } from '../catalogue/text';
 import type { ShopContent } from '../content/ShopContent';
 import { notFound } from '../http/HttpError';
+import { productPhoto } from './photo';
 import { pictogram } from './pictograms';
 
 const palette = (hue: number, shift = 0) => ({
@@ -109,6 +110,7 @@ function sendSvg(reply: FastifyReply, body: string): FastifyReply {
 }
 
 const numbered = /^(\d{1,9})-(\d{1,2})\.svg$/;
+const numberedPhoto = /^(\d{1,9})-(\d{1,2})\.png$/;
 const single = /^(\d{1,9})\.svg$/;
 
 /** Pictures of products, categories, stores, news and banners, drawn on request from the seed data. */
@@ -119,15 +121,30 @@ export function registerImages(
 ): void {
   const all = [catalogues.ruvo, catalogues.kestel];
 
+  // Photos are drawn once per look (a family's colour and a view) and kept.
+  const photos = new Map<string, Buffer>();
   app.get<{ Params: { file: string } }>('/images/products/:file', (request, reply) => {
-    const m = numbered.exec(request.params.file);
+    const photo = numberedPhoto.exec(request.params.file);
+    const m = photo ?? numbered.exec(request.params.file);
     const id = Number(m?.[1]);
     const index = Number(m?.[2]);
     for (const catalogue of all) {
       const p = catalogue.product(id);
-      if (p !== undefined && index < p.imageCount) {
-        return sendSvg(reply, productSvg(p.brand, p.picture, p.hue, p.manufacturer, p.name, index));
+      if (p === undefined || index >= p.imageCount || (photo !== null) !== (p.image === 'photo')) continue;
+      if (photo !== null) {
+        const look = `${p.hue % 360}/${index % 4}`;
+        let bytes = photos.get(look);
+        if (bytes === undefined) {
+          bytes = productPhoto(p.hue % 360, index % 4);
+          photos.set(look, bytes);
+        }
+        return reply
+          .header('content-type', 'image/png')
+          .header('cache-control', 'public, max-age=86400')
+          .header('x-content-type-options', 'nosniff')
+          .send(bytes);
       }
+      return sendSvg(reply, productSvg(p.brand, p.picture, p.hue, p.manufacturer, p.name, index));
     }
     throw notFound('Obrázek nebyl nalezen.');
   });

@@ -60,7 +60,6 @@ import {
   variantRowText,
 } from './product-page-model';
 import { RegistrationPrompt } from './RegistrationPrompt';
-import { openContactForm, openStoreAvailability } from './side-pages';
 
 export interface ProductPageParams {
   readonly productId: number;
@@ -176,7 +175,7 @@ function ProductPageBody({ productId }: { productId: number }) {
       <AvailabilityBlock
         availability={product.availability}
         loading={state instanceof ProductLoadingAvailability}
-        onOpenStores={(availability) => openStoreAvailability(navigation, { availability })}
+        onOpenStores={(availability) => navigation.push('ProductStoreAvailabilityPage', { availability })}
       />
     ),
   };
@@ -258,7 +257,7 @@ function ProductPageBody({ productId }: { productId: number }) {
             onAmountChange={setAmount}
             decimals={offersDecimals(state)}
             onBuy={buy}
-            onAsk={() => openContactForm(navigation, { type: 'product', typeData: productId })}
+            onAsk={() => navigation.push('ContactFormPage', { type: 'product', typeData: productId })}
           />
           <VariantSheet
             variants={picking ? variants : undefined}

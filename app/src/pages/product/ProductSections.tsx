@@ -11,7 +11,7 @@ import { RKActivityIndicator } from '../../ui/RKActivityIndicator';
 import { RKDivider } from '../../ui/RKDivider';
 import { TextStyles } from '../../ui/TextStyles';
 import { colors, spacing, type, weight } from '../../ui/theme';
-import { availabilityColour } from './product-page-model';
+import { availabilityColour } from '../store/availability-colour';
 
 const UNKNOWN_AVAILABILITY = 'Neznámá dostupnost';
 

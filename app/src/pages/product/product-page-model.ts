@@ -1,12 +1,11 @@
 import { CartItem } from '@shop/protocol/cart/CartItem';
-import type { Availability } from '@shop/protocol/catalogue/Availability';
 import type { Product } from '@shop/protocol/catalogue/Product';
 import { PriceVisibilityType, priceVisibilityTypeOf } from '@shop/protocol/catalogue/price-visibility-type';
 import type { AppConfig } from '@shop/protocol/config/AppConfig';
 import { ProductDetailLoaded, type ProductState } from '../../data/bloc/product/product-states';
 import { formattedPrice } from '../../ui/format';
-import { colors } from '../../ui/theme';
 import { amountNeedsDecimals, amountText, parseAmount } from '../categories/quick-buy';
+import { availabilityColour } from '../store/availability-colour';
 
 // What the product page decides, apart from drawing it.
 
@@ -45,13 +44,6 @@ export interface PriceRow {
   /** The row's own colour, which wins over its type's. */
   readonly colour?: string;
   readonly testID: string;
-}
-
-/** An availability's text colour in the brand palette. */
-export function availabilityColour(availability: Availability): string {
-  return { green: colors.green, red: colors.red, grey: colors.greyText, black: colors.black }[
-    availability.textColor
-  ];
 }
 
 /** The rows under the product's name, by the configured price visibility. */

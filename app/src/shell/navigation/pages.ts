@@ -2,8 +2,11 @@ import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
 import type { CategoriesPageParams } from '../../pages/categories/CategoriesPage';
 import type { FilterPageParams } from '../../pages/categories/FilterPage';
 import type { SortPageParams } from '../../pages/categories/SortPage';
+import type { ContactFormPageParams } from '../../pages/contact/ContactFormPage';
 import type { FullscreenImageGalleryParams } from '../../pages/gallery/FullscreenImageGallery';
 import type { ProductPageParams } from '../../pages/product/ProductPage';
+import type { ProductStoreAvailabilityPageParams } from '../../pages/store/ProductStoreAvailabilityPage';
+import type { StoreDetailPageParams } from '../../pages/store/StoreDetailPage';
 
 /**
  * The pages that open above a tab's first page or above the whole tab shell, with what each takes.
@@ -21,6 +24,9 @@ export type PageParams = {
   FilterPage: FilterPageParams;
   SortPage: SortPageParams;
   ProductPage: ProductPageParams;
+  ProductStoreAvailabilityPage: ProductStoreAvailabilityPageParams;
+  StoreDetailPage: StoreDetailPageParams;
+  ContactFormPage: ContactFormPageParams;
 };
 
 export type PageName = keyof PageParams;
@@ -71,6 +77,18 @@ export const pages: { readonly [N in PageName]: PageDefinition } = {
   ProductPage: page(
     () => import('../../pages/product/ProductPage'),
     (module) => module.ProductPage,
+  ),
+  ProductStoreAvailabilityPage: page(
+    () => import('../../pages/store/ProductStoreAvailabilityPage'),
+    (module) => module.ProductStoreAvailabilityPage,
+  ),
+  StoreDetailPage: page(
+    () => import('../../pages/store/StoreDetailPage'),
+    (module) => module.StoreDetailPage,
+  ),
+  ContactFormPage: page(
+    () => import('../../pages/contact/ContactFormPage'),
+    (module) => module.ContactFormPage,
   ),
 };
 
