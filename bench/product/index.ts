@@ -23,6 +23,8 @@ const GOALS = { interactionMs: 200, longTaskMs: 100 };
 const WINDOW_MS = 1000;
 /** BENCH_PRODUCT_PROFILE=1 prints where the time of each tap went. */
 const PROFILE = process.env.BENCH_PRODUCT_PROFILE === '1';
+/** BENCH_PRODUCT_TASKS=1 also splits each profile into runs without idle time, roughly the tasks. */
+const PROFILE_TASKS = process.env.BENCH_PRODUCT_TASKS === '1';
 /** How much of each tap's profile is summed, from its start. */
 const PROFILE_MS = Number(process.env.BENCH_PRODUCT_PROFILE_MS ?? Number.POSITIVE_INFINITY);
 const PROFILE_FROM_MS = Number(process.env.BENCH_PRODUCT_PROFILE_FROM_MS ?? 0);
@@ -49,7 +51,7 @@ function printProfile(what: string, profile: Profile): void {
     byFunction.set(key, (byFunction.get(key) ?? 0) + ms);
     byScript.set(script, (byScript.get(script) ?? 0) + ms);
   }
-  if (process.env.BENCH_PRODUCT_TASKS === '1') {
+  if (PROFILE_TASKS) {
     // Runs of samples without an idle one between them: roughly the page's tasks.
     let current: Map<string, number> | undefined;
     let length = 0;
@@ -82,27 +84,6 @@ function printProfile(what: string, profile: Profile): void {
       length += delta;
     }
     flush();
-  }
-  if (process.env.BENCH_PRODUCT_TIMELINE === '1') {
-    const buckets = new Map<number, Map<string, number>>();
-    let at = 0;
-    for (let i = 0; i < samples.length; i++) {
-      at += (profile.timeDeltas?.[i] ?? 0) / 1000;
-      const frame = nodes.get(samples[i] ?? -1)?.callFrame;
-      const name = frame?.functionName || '(anonymous)';
-      if (name === '(idle)') continue;
-      const bucket = Math.floor(at / 50) * 50;
-      const names = buckets.get(bucket) ?? new Map<string, number>();
-      names.set(name, (names.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
-      buckets.set(bucket, names);
-    }
-    for (const [bucket, names] of [...buckets].sort((a, b) => a[0] - b[0])) {
-      const total = [...names.values()].reduce((sum, ms) => sum + ms, 0);
-      const tops = [...names].sort((a, b) => b[1] - a[1]).slice(0, 4);
-      console.log(
-        `${String(bucket).padStart(6)} ms ${total.toFixed(0).padStart(4)}  ${tops.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(', ')}`,
-      );
-    }
   }
   const top = (map: Map<string, number>, count: number) =>
     [...map].sort((a, b) => b[1] - a[1]).slice(0, count);
@@ -179,8 +160,6 @@ async function oneRun(browser: Browser, url: string): Promise<{ open: Measured; 
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.addInitScript({ content: PAGE_HELPERS });
-    if (process.env.BENCH_PRODUCT_NO_IMAGES === '1')
-      await page.route('**/images/**', (route) => route.abort());
     await page.goto(url);
     await page.getByRole('tab', { name: 'Kategorie' }).click({ timeout: 120_000 });
     for (const name of PATH) {
