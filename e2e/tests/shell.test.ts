@@ -59,6 +59,26 @@ describe.each(brands)('the $flavor shell', ({ flavor, logo }) => {
     expect(await page.getByTestId('tab-bar').count()).toBe(0);
     await screenshot(page, `${flavor}-force-upgrade`);
     await expectAccessible(page);
+
+    // "Aktualizovat" opens the store page in a new tab, and nothing records it as a failure.
+    const failures: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') failures.push(message.text());
+    });
+    await page
+      .context()
+      .route(/^https:\/\/(play\.google\.com|apps\.apple\.com)\//, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Obchod</title><p>Obchod s aplikacemi</p>' }),
+      );
+    const [store] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: 'Aktualizovat' }).click(),
+    ]);
+    await store.waitForLoadState();
+    expect(store.url()).toMatch(/^https:\/\/play\.google\.com\//);
+    expect(await store.evaluate(() => window.opener)).toBeNull();
+    expect(await store.getByText('Obchod s aplikacemi').count()).toBe(1);
+    expect(failures).toEqual([]);
   });
 
   it('shows the error page after two failed loads, and "Zkusit znovu" recovers', async () => {
