@@ -35,14 +35,21 @@ interface Window {
   };
 }
 
-/** Outside pages are never loaded in the tests: window.open only records what it was asked to open. */
+/**
+ * Outside pages are never loaded in the tests: what the app hands the browser to open (a new tab,
+ * or a link for the dialler and the mail program) is only recorded.
+ */
 async function recordOpenedAddresses(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as Window;
     w.__opened = [];
     window.open = (url?: string | URL) => {
       w.__opened?.push(String(url));
-      return null;
+      // A window handle, as a browser that opened the tab gives one.
+      return { opener: null } as unknown as ReturnType<typeof window.open>;
+    };
+    HTMLAnchorElement.prototype.click = function click(this: HTMLAnchorElement) {
+      w.__opened?.push(this.href);
     };
   });
 }
