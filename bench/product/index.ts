@@ -1,4 +1,4 @@
-// The product page under a slow CPU: the Ruvo web build against the demo server, Chromium at
+// The product page under a slow CPU: the Ruvo (or Kestel) web build against the demo server, Chromium at
 // 390 x 844 with a 4x CPU slowdown. Opens a product page from a tile of a category and taps
 // "Koupit", each in a fresh browser profile (the page's code not yet loaded), several times.
 // Prints, for both taps, the time from the tap to the next paint as the browser's event timing
@@ -18,7 +18,12 @@ const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_PRODUCT_RUNS ?? 5);
 /** A web build made elsewhere, to measure an experiment without rebuilding. */
 const PREBUILT = process.env.BENCH_PRODUCT_APP_DIR;
-const PATH = ['Elektroinstalace', 'Svítidla a žárovky', 'LED pásky a profily'];
+/** BENCH_PRODUCT_FLAVOR=kestel measures Kestel, whose page opens on the description. */
+const FLAVOR = process.env.BENCH_PRODUCT_FLAVOR === 'kestel' ? 'kestel' : 'ruvo';
+const PATH =
+  FLAVOR === 'kestel'
+    ? ['Bytové doplňky', 'Dekorace a textil', 'Polštáře a povlaky']
+    : ['Elektroinstalace', 'Svítidla a žárovky', 'LED pásky a profily'];
 const GOALS = { interactionMs: 200, longTaskMs: 100 };
 const WINDOW_MS = 1000;
 /** BENCH_PRODUCT_PROFILE=1 prints where the time of each tap went. */
@@ -223,11 +228,11 @@ export async function run(): Promise<void> {
   let browser: Browser | undefined;
   let site: { close(): Promise<void> } | undefined;
   try {
-    console.log('building the Ruvo web build ...');
+    console.log(`building the ${FLAVOR} web build ...`);
     const root =
       PREBUILT ??
       (await exportApp({
-        flavor: 'ruvo',
+        flavor: FLAVOR,
         platforms: ['web'],
         outDir: join(work, 'app'),
         apiBaseUrl: '/api/v1/',
