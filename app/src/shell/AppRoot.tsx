@@ -10,11 +10,12 @@ import { RKAlertHost } from '../ui/RKAlert';
 import type { AppBlocs } from './AppBlocs';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RKApp } from './RKApp';
+import { startSafeAreaMetrics } from './safe-area-start';
 
 /** The tree: the application-wide machines handed down, the root, the dialog and toast hosts. */
 export function AppRoot({ blocs }: { blocs: AppBlocs }) {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startSafeAreaMetrics()}>
       <BlocProvider type={ConfigBloc} value={blocs.configBloc}>
         <BlocProvider type={NetworkBloc} value={blocs.networkBloc}>
           <BlocProvider type={ProfileBloc} value={blocs.profileBloc}>
