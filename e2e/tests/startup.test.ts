@@ -6,6 +6,15 @@ import { useShopAndBrowser } from '../harness/shop';
 
 describe.each(['ruvo', 'kestel'] as const)('the %s start-up', (flavor) => {
   const started = useShopAndBrowser(flavor);
+  it('starts to the tab shell without a line on the console', async () => {
+    const page = await phonePage(started.browser);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(`${message.type()}: ${message.text()}`));
+    await page.goto(started.shop.url);
+    await page.getByTestId('tab-bar').waitFor();
+    expect(lines).toEqual([]);
+  });
+
   it('opens the shop with an empty cart when the cart file cannot be read, and keeps the file', async () => {
     const page = await phonePage(started.browser);
     await page.goto(started.shop.url);

@@ -7,16 +7,33 @@ import { checkFileName, type DocumentFilesService, type FolderSharing } from './
 // over a BroadcastChannel.
 const DATABASE = 'documents';
 const STORE = 'files';
+const VERSION = 1;
 
 let opening: Promise<IDBDatabase> | undefined;
 
-function database(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, 1);
+/**
+ * The opening index.html started before the app's script ran (`shopDocumentsOpening`, the same
+ * name, version and store), taken once: a first visit need not wait for the database twice.
+ */
+function takePageOpening(): Promise<IDBDatabase> | undefined {
+  const page = globalThis as { shopDocumentsOpening?: unknown };
+  const pageOpening = page.shopDocumentsOpening;
+  page.shopDocumentsOpening = undefined;
+  return pageOpening instanceof Promise ? (pageOpening as Promise<IDBDatabase>) : undefined;
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(DATABASE, VERSION);
     request.onupgradeneeded = () => request.result.createObjectStore(STORE);
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
   });
+}
+
+function database(): Promise<IDBDatabase> {
+  // After a failure of either, the next file operation opens the database afresh.
+  opening ??= takePageOpening() ?? openDatabase();
   opening.catch(() => {
     opening = undefined;
   });

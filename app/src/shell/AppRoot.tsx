@@ -1,4 +1,3 @@
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CartBloc } from '../data/bloc/cart/CartBloc';
 import { CategoriesBloc } from '../data/bloc/categories/CategoriesBloc';
 import { ConfigBloc } from '../data/bloc/config/ConfigBloc';
@@ -8,13 +7,14 @@ import { ProfileBloc } from '../data/bloc/profile/ProfileBloc';
 import { ToastHost } from '../platform/ToastHost';
 import { RKAlertHost } from '../ui/RKAlert';
 import type { AppBlocs } from './AppBlocs';
+import { AppSafeArea } from './AppSafeArea';
 import { ErrorBoundary } from './ErrorBoundary';
 import { RKApp } from './RKApp';
 
 /** The tree: the application-wide machines handed down, the root, the dialog and toast hosts. */
 export function AppRoot({ blocs }: { blocs: AppBlocs }) {
   return (
-    <SafeAreaProvider>
+    <AppSafeArea>
       <BlocProvider type={ConfigBloc} value={blocs.configBloc}>
         <BlocProvider type={NetworkBloc} value={blocs.networkBloc}>
           <BlocProvider type={ProfileBloc} value={blocs.profileBloc}>
@@ -30,6 +30,6 @@ export function AppRoot({ blocs }: { blocs: AppBlocs }) {
         </BlocProvider>
       </BlocProvider>
       <ToastHost />
-    </SafeAreaProvider>
+    </AppSafeArea>
   );
 }

@@ -16,6 +16,20 @@ const StartFailedPage = lazy(() =>
 
 type Failure = { readonly failure: Error; readonly retrying: boolean };
 
+const sessionsThere = new WeakSet<Promise<Started>>();
+
+/**
+ * Notes when a start-up has its session. The session is normally there before the first frame
+ * is drawn, and the tree then starts with it instead of drawing itself a second time at once.
+ */
+export function trackStart(start: Promise<Started>): Promise<Started> {
+  start.then(
+    () => sessionsThere.add(start),
+    () => undefined,
+  );
+  return start;
+}
+
 /**
  * Draws the shop at once, on the machines start-up made first: the loader asks for the
  * configuration once the session is there, and the shell waits for the stores. When any of it
@@ -31,7 +45,10 @@ export function Start({
   again: () => Promise<Started>;
 }) {
   const [starting, setStarting] = useState(first);
-  const [progress, setProgress] = useState<StartProgress>({ sessionReady: false, storesReady: false });
+  const [progress, setProgress] = useState<StartProgress>(() => ({
+    sessionReady: sessionsThere.has(first),
+    storesReady: false,
+  }));
   const [failed, setFailed] = useState<Failure | undefined>(undefined);
   // The same element each time, so that a step of start-up redraws only what reads it.
   const root = useMemo(() => <AppRoot blocs={blocs} />, [blocs]);
@@ -47,7 +64,7 @@ export function Start({
     };
     starting.then((started) => {
       if (!current) return;
-      setProgress({ sessionReady: true, storesReady: false });
+      setProgress((now) => (now.sessionReady ? now : { sessionReady: true, storesReady: false }));
       started.stores.then(() => {
         if (current) setProgress({ sessionReady: true, storesReady: true });
       }, fail);

@@ -3,7 +3,7 @@ import { installFakeApp } from '../../test/fake-app';
 import { setLogSink } from '../log';
 import type { AppBlocs } from './AppBlocs';
 import type { Started } from './main-common';
-import { Start } from './Start';
+import { Start, trackStart } from './Start';
 
 jest.mock('./AppRoot', () => {
   const { Text } = require('react-native');
@@ -61,5 +61,27 @@ describe('start-up', () => {
     expect(await screen.findByText('loader asking')).toBeTruthy();
     await act(async () => failStores(new Error('box unreadable')));
     expect(screen.getByText('Aplikaci se nepodařilo spustit. Zkuste to prosím znovu.')).toBeTruthy();
+  });
+
+  it('draws its first frame with the session when start-up had it before', async () => {
+    installFakeApp();
+    const first = trackStart(Promise.resolve({ blocs, stores: new Promise<void>(() => {}) }));
+    await first;
+    const frames: string[] = [];
+    const Probe = () => {
+      const { sessionReady } = require('./startup-context').useStartProgress();
+      frames.push(sessionReady ? 'asking' : 'waiting');
+      return null;
+    };
+    const mocked = jest.requireMock('./AppRoot');
+    const before = mocked.AppRoot;
+    mocked.AppRoot = Probe;
+    try {
+      await render(<Start blocs={blocs} first={first} again={jest.fn()} />);
+    } finally {
+      mocked.AppRoot = before;
+    }
+    expect(frames[0]).toBe('asking');
+    expect(frames).not.toContain('waiting');
   });
 });

@@ -1,5 +1,5 @@
 import { type ComponentType, Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { CartBloc } from '../data/bloc/cart/CartBloc';
 import { OpenCartState } from '../data/bloc/cart/cart-states';
 import { useBloc, useBlocListener, useBlocState } from '../data/bloc/core/react';
@@ -47,6 +47,9 @@ export function TabbarScaffold({ pages = {} }: TabbarScaffoldProps) {
   );
 
   useEffect(() => {
+    // A browser has no system back action to take; react-native-web's stand-in only writes an
+    // error to the console when asked for one.
+    if (Platform.OS === 'web') return;
     // The back action works on the remembered tab's stack and never leaves the app.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       // A full-screen page above the tabs goes first.

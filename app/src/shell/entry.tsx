@@ -5,7 +5,7 @@ import { flavorFromBuildName } from '../config/Flavor';
 import { deviceServices } from '../platform/device-services';
 import { installPlatform } from '../platform/services';
 import { createMachines, startServices } from './main-common';
-import { Start } from './Start';
+import { Start, trackStart } from './Start';
 
 /** The build's entry: the flavour comes from the build settings, then the common start-up runs. */
 export function startApp(): void {
@@ -15,6 +15,6 @@ export function startApp(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   const machines = createMachines();
   const start = () => startServices(machines);
-  const first = start();
+  const first = trackStart(start());
   registerRootComponent(() => <Start blocs={machines} first={first} again={start} />);
 }

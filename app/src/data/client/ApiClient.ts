@@ -133,7 +133,7 @@ export class ApiClient {
   }
 }
 
-/** Adds the named parameters to any query text the path carries, which ky's own would replace. */
+/** Adds the named parameters to any query text the path already carries, keeping that text. */
 function withQuery(path: string, params: Readonly<Record<string, number>> | undefined): string {
   const pairs = Object.entries(params ?? {}).map(
     ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`,

@@ -1,5 +1,4 @@
 import type { HttpMethod } from '@shop/protocol/endpoints/endpoint';
-import ky, { type KyInstance } from 'ky';
 import { Config } from '../../config/Config';
 import { log } from '../../log';
 import type { AndroidBuildVersion } from '../../platform/DeviceInfoService';
@@ -47,23 +46,18 @@ export class HttpSession {
   identification: readonly (readonly [string, string])[] = [];
   token: string | undefined;
 
-  private readonly http: KyInstance = ky.create({
-    // A retry of ky's own would send again what the caller sent once.
-    retry: 0,
-    // ky's time-out ends with the answer's head; the deadline below covers the body as well.
-    timeout: false,
-    throwHttpErrors: false,
+  /**
+   * One request on the platform's fetch, as it leaves: the headers of the moment it is sent, the
+   * address under the base one. No retries: the caller decides what is sent again.
+   */
+  private fetch(method: HttpMethod, url: string, body: string | undefined, signal: AbortSignal) {
     // What the server has always been sent; fetch alone would say "*/*".
-    headers: { Accept: 'application/json, text/plain, */*' },
-    hooks: {
-      beforeRequest: [
-        (request) => {
-          for (const [name, value] of this.identification) request.headers.set(name, value);
-          if (this.token !== undefined) request.headers.set(TOKEN_HEADER, this.token);
-        },
-      ],
-    },
-  });
+    const headers = new Headers({ Accept: 'application/json, text/plain, */*' });
+    if (body !== undefined) headers.set('Content-Type', 'application/json; charset=utf-8');
+    for (const [name, value] of this.identification) headers.set(name, value);
+    if (this.token !== undefined) headers.set(TOKEN_HEADER, this.token);
+    return fetch(url, { method, headers, signal, ...(body === undefined ? {} : { body }) });
+  }
 
   constructor(
     private readonly networkBloc: NetworkBloc,
@@ -111,15 +105,7 @@ export class HttpSession {
     else signal?.addEventListener('abort', cancel, { once: true });
     try {
       const response = await Promise.race([
-        this.http(path, {
-          method,
-          prefixUrl: baseUrl,
-          signal: controller.signal,
-          // An option given as undefined would replace ky's default for it, so absent ones stay out.
-          ...(body === undefined
-            ? {}
-            : { body, headers: { 'Content-Type': 'application/json; charset=utf-8' } }),
-        }),
+        this.fetch(method, `${baseUrl}${path}`, body, controller.signal),
         ended,
       ]);
       return { response, text: await Promise.race([response.text(), ended]) };
