@@ -49,7 +49,9 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
       // The transport refuses to read a withdrawn answer; this covers a withdrawal in the last instant.
       if (handle.signal.aborted) return;
       log(`[DEBUG] Search answer for ${JSON.stringify(query)}, page ${page}`);
-      this.emit(loadMore ? new SearchMoreResultState(envelope, query) : new SearchResultState(envelope, query));
+      this.emit(
+        loadMore ? new SearchMoreResultState(envelope, query) : new SearchResultState(envelope, query),
+      );
     } catch (error) {
       log(`[DEBUG] The search for ${JSON.stringify(query)}, page ${page}, ended:`, error);
       if (!isHttpStatus(error, 401) || handle.signal.aborted) return;

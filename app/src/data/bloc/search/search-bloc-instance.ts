@@ -1,5 +1,7 @@
 import { SearchBloc } from './SearchBloc';
 
+export { SearchQueryChangedEvent } from './search-events';
+
 let instance: SearchBloc | undefined;
 
 /**
@@ -9,4 +11,9 @@ let instance: SearchBloc | undefined;
 export function searchBloc(): SearchBloc {
   instance ??= new SearchBloc();
   return instance;
+}
+
+export function resetSearchBlocForTests(): void {
+  void instance?.close();
+  instance = undefined;
 }
