@@ -86,5 +86,6 @@ const styles = StyleSheet.create({
   title: { fontSize: type.title, fontWeight: weight.semibold, color: colors.onSurface },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.s, minHeight: 44 },
   time: { fontSize: type.text, color: colors.onSurface },
-  link: { fontSize: type.title, color: colors.greyText },
+  // The grey of the design darkened where the page ground is not white, so the numbers stay readable.
+  link: { fontSize: type.title, color: colors.textMuted },
 });
