@@ -151,13 +151,17 @@ describe.each(brands)('the $flavor search', ({ flavor, text, category, ruvo }) =
     const scanner = page.getByTestId('scanner-page');
     await scanner.waitFor({ timeout: 30_000 });
     // The test browser may offer a camera or not; either way the page says what it does.
+    await scanner.getByTestId('scanner-cover').waitFor({ state: 'detached', timeout: 30_000 });
+    const playing = scanner.locator('video');
+    const problem = scanner.getByTestId('scanner-problem');
     await expect
       .poll(
         async () =>
-          (await scanner.locator('video').count()) + (await scanner.getByTestId('scanner-problem').count()),
+          (await problem.isVisible()) ||
+          (await playing.evaluate((video: HTMLVideoElement) => video.readyState >= 2).catch(() => false)),
         { timeout: 30_000 },
       )
-      .toBeGreaterThan(0);
+      .toBe(true);
     await screenshot(page, `${flavor}-search-scanner`);
     await page.getByRole('button', { name: 'Zavřít' }).click();
     await scanner.waitFor({ state: 'detached', timeout: 30_000 });

@@ -196,7 +196,8 @@ export function SearchPage() {
                 style={[styles.input, decoration.input]}
                 value={text}
                 placeholder={decoration.hint}
-                placeholderTextColor={colors.greyText}
+                // Dark enough to be read on either brand's field, which lets the bar's colour through.
+                placeholderTextColor={colors.textStrong}
                 keyboardType="default"
                 returnKeyType="search"
                 autoCorrect={false}
