@@ -71,16 +71,20 @@ export function SearchPage() {
 
   const search = (query: string) => bloc.add(new SearchQueryChangedEvent(1, query, false));
 
+  /** The field's text as last written, for the handlers between two draws. */
+  const textNow = useRef(initial.query);
+  const writeText = (next: string) => {
+    textNow.current = next;
+    setText(next);
+  };
+
   /** The answer's text in the field, the cursor where the customer left it (or at the end). */
   const showText = (query: string) => {
-    setText((current) => {
-      if (current !== query) {
-        const at = Math.min(cursorPosition.current, query.length);
-        // After the new text is drawn, so the field does not put the cursor back at the end.
-        requestAnimationFrame(() => field.current?.setSelection(at, at));
-      }
-      return query;
-    });
+    if (textNow.current === query) return;
+    writeText(query);
+    const at = Math.min(cursorPosition.current, query.length);
+    // After the new text is drawn, so the field does not put the cursor back at the end.
+    requestAnimationFrame(() => field.current?.setSelection(at, at));
   };
 
   useBlocListener(bloc, (state) => {
@@ -108,7 +112,7 @@ export function SearchPage() {
     const target = event.target as unknown as { selectionStart?: unknown } | null;
     cursorPosition.current = typeof target?.selectionStart === 'number' ? target.selectionStart : next.length;
     log(`cposition ${cursorPosition.current}`);
-    setText(next);
+    writeText(next);
     search(next);
   };
 
@@ -118,7 +122,7 @@ export function SearchPage() {
 
   const clear = () => {
     cursorPosition.current = 0;
-    setText('');
+    writeText('');
     search('');
   };
 
@@ -126,7 +130,7 @@ export function SearchPage() {
     navigation.pushFullScreen('MobileScannerWidget', {
       onDetect: (code: string) => {
         cursorPosition.current = code.length;
-        setText(code);
+        writeText(code);
         search(code);
       },
     });
@@ -135,9 +139,9 @@ export function SearchPage() {
     const next = result?.productsCursor?.nextPage;
     if (next === undefined || next === lastRequestedPage.current) return;
     // A page of the shown result belongs to its own text, not to one being typed over it.
-    if (resultQuery.current !== text) return;
+    if (resultQuery.current !== textNow.current) return;
     lastRequestedPage.current = next;
-    bloc.add(new SearchQueryChangedEvent(next, text, true));
+    bloc.add(new SearchQueryChangedEvent(next, textNow.current, true));
   };
 
   const openCategory = (category: Category) =>
