@@ -180,6 +180,11 @@ describe('SearchPage', () => {
     await act(() => searchBloc().whenIdle());
     expect(queries).toHaveLength(2);
     expect(screen.getByText('Aku nářadí')).toBeTruthy();
+    // A new search pages from its own start.
+    await type('vrtaky');
+    await fireEvent.scroll(screen.getByTestId('tile-grid'), nearTheEnd);
+    await act(() => searchBloc().whenIdle());
+    expect(queries.slice(2)).toEqual(['?p=1&q=vrtaky', '?p=2&q=vrtaky']);
   });
 
   it('a category row opens the category page as reached from the search', async () => {

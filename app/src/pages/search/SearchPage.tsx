@@ -89,6 +89,8 @@ export function SearchPage() {
 
   useBlocListener(bloc, (state) => {
     if (state instanceof SearchResultState) {
+      // A new result starts its paging afresh, as a category page does: its page 2 is not the last one's.
+      lastRequestedPage.current = undefined;
       resultQuery.current = state.query;
       setResult(state.envelope);
       showText(state.query);
