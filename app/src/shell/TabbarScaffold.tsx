@@ -70,9 +70,13 @@ export function TabbarScaffold({ pages = {} }: TabbarScaffoldProps) {
       openCategories() {
         shell.select(1);
       },
-      openSearch(_text: string) {
-        // The text goes to the search machine once the search area exists; until then the tab opens.
+      openSearch(text: string) {
         shell.select(2);
+        // The search machine loads with its first use; the search page shows what it answers.
+        void import('../data/bloc/search/search-bloc-instance').then(
+          ({ searchBloc, SearchQueryChangedEvent }) =>
+            searchBloc().add(new SearchQueryChangedEvent(1, text, false)),
+        );
       },
     }),
     [shell],

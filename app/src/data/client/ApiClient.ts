@@ -11,6 +11,7 @@ import {
 } from '@shop/protocol/endpoints/endpoint';
 import { gateEndpoints } from '@shop/protocol/endpoints/gate';
 import { readAnswerBody } from './answer-body';
+import { CancelledError } from './errors';
 import type { HttpSession } from './SessionSingleton';
 
 export interface ApiResult<T> {
@@ -128,6 +129,8 @@ export class ApiClient {
       body: requestBody(operation.method, request),
       signal,
     });
+    // Withdrawn between the answer and here: it is still not read.
+    if (signal?.aborted) throw new CancelledError();
     const data = operation.answer.decode(readAnswerBody(text, response.headers.get('content-type')));
     return { data, response };
   }

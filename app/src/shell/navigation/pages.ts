@@ -97,4 +97,7 @@ export const tabFirstPages = {
   categoriesTab: lazy(() =>
     import('../../pages/categories/CategoriesPage').then((module) => ({ default: module.CatalogueTabPage })),
   ),
+  searchTab: lazy(() =>
+    import('../../pages/search/SearchPage').then((module) => ({ default: module.SearchPage })),
+  ),
 } as const;
