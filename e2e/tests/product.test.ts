@@ -361,4 +361,27 @@ describe('the Ruvo product page for a signed-out customer', () => {
     expect(addresses).toHaveLength(1);
     expect(addresses[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/documents\/products\/10334\/technicky-list$/);
   });
+
+  it('opens a document for real in a new tab of its own, with nothing recorded as a failure', async () => {
+    const page = await phonePage(started.browser);
+    const failures: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') failures.push(message.text());
+    });
+    await page.goto(started.shop.url);
+    await page.getByRole('tab', { name: 'Kategorie' }).waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => (window as Window).shopTestHooks !== undefined, undefined, {
+      timeout: 30_000,
+    });
+    await openById(page, 10334);
+    await productPage(page).getByRole('button', { name: 'Návod', exact: true }).click();
+    const [tab] = await Promise.all([
+      page.waitForEvent('popup'),
+      productPage(page).getByRole('link', { name: 'Technický list' }).click(),
+    ]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toMatch(/\/documents\/products\/10334\/technicky-list$/);
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    expect(failures).toEqual([]);
+  });
 });
