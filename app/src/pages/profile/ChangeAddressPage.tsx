@@ -1,7 +1,7 @@
 import type { KestelOrderAddress } from '@shop/protocol/cart/KestelOrderAddress';
 import type { Country } from '@shop/protocol/config/Country';
 import type { Violations } from '@shop/protocol/config/Violations';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   AppState,
   KeyboardAvoidingView,
@@ -92,7 +92,7 @@ const contactFields: readonly Field[] = [
 ];
 const deliveryFields: readonly Field[] = [
   { label: 'Ulice:', name: 'street', autoComplete: 'street-address', textContentType: 'streetAddressLine1' },
-  { label: 'Město:', name: 'city', autoComplete: 'postal-address-locality', textContentType: 'addressCity' },
+  { label: 'Město:', name: 'city', textContentType: 'addressCity' },
   {
     label: 'PSČ:',
     name: 'postcode',
@@ -129,8 +129,11 @@ export function ChangeAddressPage() {
   const [violations, setViolations] = useState<Violations | undefined>(undefined);
   const [picker, setPicker] = useState<'delivery' | 'invoice' | undefined>(undefined);
 
+  const answers = useRef(0);
+
   useBlocListener(profileBloc, (next) => {
     if (!(next instanceof AddressLoadedState)) return;
+    answers.current++;
     if (next.saved === true) {
       navigation.goBack();
       showRKAlert({
@@ -146,19 +149,21 @@ export function ChangeAddressPage() {
   });
 
   useEffect(() => {
-    // An address already read stands in until the new answer comes.
-    const current = profileBloc.state;
-    if (current instanceof AddressLoadedState) requestAnimationFrame(() => fill(form, current.address));
-  }, [profileBloc, form]);
-
-  useEffect(() => {
     if (!focused) return;
+    const asked = answers.current;
     profileBloc.add(new GetAddressEvent());
+    // An answer equal to the address already read brings no new state: the form then takes the
+    // one there is. One read before is not taken while the new one is on its way (it may be the
+    // address as it was before the last save).
+    profileBloc.whenIdle().then(() => {
+      const current = profileBloc.state;
+      if (answers.current === asked && current instanceof AddressLoadedState) fill(form, current.address);
+    });
     const subscription = AppState.addEventListener('change', (appState) => {
       if (appState === 'active') profileBloc.add(new GetAddressEvent());
     });
     return () => subscription.remove();
-  }, [focused, profileBloc]);
+  }, [focused, profileBloc, form]);
 
   const config = currentConfig();
   const choose = (country: Country) => {

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -106,6 +107,8 @@ export function FullScreenCardsPage() {
         decelerationRate="fast"
         onScroll={onScroll}
         scrollEventThrottle={16}
+        // Keyboard users page through the cards with the arrow keys.
+        tabIndex={Platform.OS === 'web' ? 0 : undefined}
         style={{ height: pageHeight, flexGrow: 0 }}
         contentContainerStyle={{ paddingHorizontal: (screen.width - pageWidth) / 2 }}
         testID="cards-pager"

@@ -69,14 +69,13 @@ function Barcode({ value }: { value: string }) {
   };
   const module = pattern && space ? Math.max(1, Math.floor(space.width / pattern.modules)) : 0;
   return (
-    <View style={styles.barcode} onLayout={onLayout}>
+    <View style={styles.barcode} onLayout={onLayout} testID="user-card-barcode">
       {pattern && space && space.height > 0 ? (
         <Svg
           width={module * pattern.modules}
           height={space.height}
           accessibilityRole="image"
           accessibilityLabel={`Čárový kód ${value}`}
-          testID="user-card-barcode"
         >
           <Rect x={0} y={0} width={module * pattern.modules} height={space.height} fill={colors.white} />
           {pattern.bars.map((bar) => (
