@@ -8,7 +8,7 @@ import {
   MultiFormatReader,
   RGBLuminanceSource,
 } from '@zxing/library';
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { seriousAccessibilityFindings } from '../harness/axe';
@@ -35,6 +35,29 @@ async function openShop(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => (globalThis as HookWindow).shopTestHooks !== undefined, undefined, {
     timeout: 30_000,
   });
+}
+
+/** Waits until a sheet or dialog has finished coming in: fully opaque and no longer moving, inside the window. */
+async function resting(element: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await element.evaluate((node) => {
+          let opacity = 1;
+          for (let at: Element | null = node; at !== null; at = at.parentElement) {
+            opacity *= Number(getComputedStyle(at).opacity);
+          }
+          const box = node.getBoundingClientRect();
+          return opacity === 1 && box.bottom <= window.innerHeight ? `${Math.round(box.y)}` : '';
+        });
+        const still = now !== '' && now === last;
+        last = now;
+        return still;
+      },
+      { timeout: 30_000, interval: 100 },
+    )
+    .toBe(true);
 }
 
 async function expectAccessible(page: Page): Promise<void> {
@@ -234,6 +257,7 @@ describe('the Ruvo account', () => {
     await shown(page, 'profile-cards').click();
     const alert = page.getByTestId('rk-alert');
     await alert.getByText('K vašemu profilu nejsou evidovány žádné karty.').waitFor();
+    await resting(alert);
     await screenshot(page, 'ruvo-no-cards');
     await alert.getByRole('button', { name: 'Ok' }).click();
     expect(await page.getByTestId('cards-page').count()).toBe(0);
@@ -260,6 +284,7 @@ describe('the Kestel account', () => {
     const requests = watchRequests(page);
     await openShop(page, started.shop.url);
     await shown(page, 'tab-moreTab').click();
+    await shown(page, 'more-page').getByRole('button', { name: 'O aplikaci' }).waitFor({ timeout: 30_000 });
     await screenshot(page, 'kestel-more');
     await openAccount(page);
     await screenshot(page, 'kestel-profile-unsigned');
@@ -298,7 +323,7 @@ describe('the Kestel account', () => {
     await screenshot(page, 'kestel-address-refused');
     await expectAccessible(page);
     await address.getByTestId('address-country').click();
-    await page.getByTestId('country-sheet').waitFor();
+    await resting(page.getByTestId('country-sheet'));
     await screenshot(page, 'kestel-address-countries');
     await page.getByTestId('country-sheet').getByRole('button', { name: 'Česká republika' }).click();
     await address.getByTestId('field-postcode').fill('120 00');
@@ -375,6 +400,7 @@ describe('the Kestel account', () => {
     await deletion.getByTestId('delete-switch').click();
     await deletion.getByTestId('delete-submit').click();
     await alert.getByText('Trvalé smazání účtu').waitFor();
+    await resting(alert);
     await screenshot(page, 'kestel-delete-confirm');
     await alert.getByRole('button', { name: 'Zavřít' }).click();
     expect(await deletion.count()).toBe(1);
