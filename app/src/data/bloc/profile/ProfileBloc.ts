@@ -1,12 +1,12 @@
-import { AddressRequest } from '@shop/protocol/account/AddressRequest';
-import { ChangeEmailRequest } from '@shop/protocol/account/ChangeEmailRequest';
-import { ChangePasswordRequest } from '@shop/protocol/account/ChangePasswordRequest';
-import { LoginRequest } from '@shop/protocol/account/LoginRequest';
+import type { AddressRequest } from '@shop/protocol/account/AddressRequest';
+import type { ChangeEmailRequest } from '@shop/protocol/account/ChangeEmailRequest';
+import type { ChangePasswordRequest } from '@shop/protocol/account/ChangePasswordRequest';
+import type { LoginRequest } from '@shop/protocol/account/LoginRequest';
 import type { UserCardEnvelope } from '@shop/protocol/account/UserCardEnvelope';
 import type { KestelOrderAddress } from '@shop/protocol/cart/KestelOrderAddress';
 import type { AppConfig } from '@shop/protocol/config/AppConfig';
 import { Country } from '@shop/protocol/config/Country';
-import { Violations } from '@shop/protocol/config/Violations';
+import type { Violations } from '@shop/protocol/config/Violations';
 import { Config } from '../../../config/Config';
 import { log } from '../../../log';
 import { HttpError, isHttpStatus } from '../../client/errors';
@@ -110,6 +110,8 @@ const invoiceFields = [
   'invoicePostcode',
 ] as const;
 
+const records = () => import('./profile-records');
+
 /** A failure as a debug line: the status, never a request (which may hold a password). */
 function describe(error: unknown): string {
   if (error instanceof HttpError) return `${error.name}: ${error.message} (status ${error.status ?? 'none'})`;
@@ -117,7 +119,8 @@ function describe(error: unknown): string {
 }
 
 /** The server's violations of a refused call, or undefined (logged) when the refusal carries none. */
-function violationsOf(error: HttpError): Violations | undefined {
+async function violationsOf(error: HttpError): Promise<Violations | undefined> {
+  const { Violations } = await records();
   try {
     return Violations.fromJson(error.body);
   } catch (decoding) {
@@ -208,13 +211,13 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> implements Log
   private async signIn(event: ProfileSignInEvent): Promise<void> {
     let token: string;
     try {
-      const appId = await this.deps.appId();
+      const [{ LoginRequest }, appId] = await Promise.all([records(), this.deps.appId()]);
       token = await this.deps.login(
         new LoginRequest({ username: event.username, password: event.password, appId }),
       );
     } catch (error) {
       if (!answeredWithFailure(error)) return;
-      const violations = violationsOf(error);
+      const violations = await violationsOf(error);
       if (violations !== undefined) this.emit(new ProfileSignInViolationsState(violations));
       return;
     }
@@ -277,10 +280,11 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> implements Log
   }
 
   private async changeEmail(event: ChangeEmailEvent): Promise<void> {
+    const { ChangeEmailRequest } = await records();
     try {
       await this.deps.changeEmail(new ChangeEmailRequest({ email: event.email }));
     } catch (error) {
-      this.refused(error, (violations) => new EmailChangedState(this.email, false, violations));
+      await this.refused(error, (violations) => new EmailChangedState(this.email, false, violations));
       return;
     }
     this.emit(new EmailChangedState(this.email, true, undefined));
@@ -288,10 +292,11 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> implements Log
   }
 
   private async changePassword(event: ChangePasswordEvent): Promise<void> {
+    const { ChangePasswordRequest } = await records();
     try {
       await this.deps.changePassword(new ChangePasswordRequest({ password: event.password }));
     } catch (error) {
-      this.refused(error, (violations) => new PasswordChangedState(this.email, false, violations));
+      await this.refused(error, (violations) => new PasswordChangedState(this.email, false, violations));
       return;
     }
     this.emit(new PasswordChangedState(this.email, true, undefined));
@@ -303,9 +308,9 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> implements Log
    * refusal a second time is then reported again, where an equal state would not be delivered and
    * the page would show no message for the second attempt.
    */
-  private refused(error: unknown, state: (violations: Violations) => ProfileState): void {
+  private async refused(error: unknown, state: (violations: Violations) => ProfileState): Promise<void> {
     if (!answeredWithFailure(error)) return;
-    const violations = violationsOf(error);
+    const violations = await violationsOf(error);
     if (violations === undefined) return;
     this.emit(state(violations));
     this.emit(this.signed());
@@ -338,7 +343,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> implements Log
         if (!event.isRepeat) this.add(new GetAddressEvent(true));
         return;
       }
-      if (answeredWithFailure(error)) this.violations = violationsOf(error) ?? this.violations;
+      if (answeredWithFailure(error)) this.violations = (await violationsOf(error)) ?? this.violations;
     }
     this.emitAddress(undefined);
   }
@@ -351,20 +356,25 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> implements Log
   }
 
   private async saveAddress(event: SaveAddressEvent): Promise<void> {
+    // The switches and countries as they are at the tap; the records load after.
     const value = (name: string) => event.values[name];
     const invoice = this.invoiceRequired;
     const fields: Record<string, string | undefined> = {};
     for (const name of addressFields) fields[name] = value(name);
     for (const name of invoiceFields) fields[name] = invoice ? value(name) : undefined;
+    const companyDelivery = this.companyDelivery;
+    const country = this.country?.code;
+    const invoiceCountry = invoice ? this.invoiceCountry?.code : undefined;
+    const { AddressRequest } = await records();
     const request = new AddressRequest({
       phone: fields.phone,
       firstName: fields.firstName,
       lastName: fields.lastName,
-      company: this.companyDelivery ? value('company') : undefined,
+      company: companyDelivery ? value('company') : undefined,
       street: fields.street,
       city: fields.city,
       postcode: fields.postcode,
-      countryCode: this.country?.code,
+      countryCode: country,
       invoiceRequired: invoice,
       invoiceFirstName: fields.invoiceFirstName,
       invoiceLastName: fields.invoiceLastName,
@@ -374,13 +384,13 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> implements Log
       invoiceStreet: fields.invoiceStreet,
       invoiceCity: fields.invoiceCity,
       invoicePostcode: fields.invoicePostcode,
-      invoiceCountryCode: invoice ? this.invoiceCountry?.code : undefined,
+      invoiceCountryCode: invoiceCountry,
     });
     try {
       await this.deps.putAddress(request);
     } catch (error) {
       if (!answeredWithFailure(error)) return;
-      const violations = violationsOf(error);
+      const violations = await violationsOf(error);
       if (violations === undefined) return;
       this.violations = violations;
       this.emitAddress(false);
