@@ -263,6 +263,19 @@ describe('the Ruvo account', () => {
     expect(await page.getByTestId('cards-page').count()).toBe(0);
     await page.unroute('**/api/v1/account/user-cards');
 
+    // The account pages on the web open as a plain address.
+    const [web] = await Promise.all([context.waitForEvent('page'), shown(page, 'profile-web').click()]);
+    expect(web.url()).toBe(`${new URL(started.shop.serverUrl).origin}/web/ruvo/muj-ucet`);
+    await web.close();
+
+    // A token the server no longer takes: dropped once with the message, the login form next.
+    await started.shop.revokeTokens();
+    await shown(page, 'profile-cards').click();
+    await page.getByText('Neplatné přihlášení').waitFor({ timeout: 30_000 });
+    await shown(page, 'profile-unsigned').waitFor({ timeout: 30_000 });
+    await signIn(page, 'demo@ruvo.cz', 'demo1234');
+    await accountOpensByItself(page, 'profile-signed');
+
     const after = requests.since();
     await shown(page, 'profile-logout').click();
     await accountOpensByItself(page, 'profile-unsigned');
@@ -388,6 +401,21 @@ describe('the Kestel account', () => {
       .waitFor({ timeout: 30_000 });
     await shown(page, 'field-password').fill('NoveHeslo-2026');
     await shown(page, 'login-submit').click();
+    await accountOpensByItself(page, 'profile-signed');
+
+    // A refused token while the address is read: one repeat without it, then the login form.
+    await started.shop.revokeTokens();
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.url().endsWith('/account/address')) reads.push(request.url());
+    });
+    await shown(page, 'profile-address').click();
+    await page.getByText('Neplatné přihlášení').first().waitFor({ timeout: 30_000 });
+    await expect.poll(() => reads.length, { timeout: 30_000 }).toBe(2);
+    await page.getByTestId('header-back').filter({ visible: true }).click();
+    await shown(page, 'profile-unsigned').waitFor({ timeout: 30_000 });
+    expect(reads).toHaveLength(2);
+    await signIn(page, 'nova.adresa@kestel.cz', 'NoveHeslo-2026');
     await accountOpensByItself(page, 'profile-signed');
 
     // Deletion: nothing until the switch is on, "Zavřít" keeps the account, "Smazat" ends it.
