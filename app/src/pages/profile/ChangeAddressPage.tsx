@@ -13,7 +13,6 @@ import {
   View,
 } from 'react-native';
 import { useBloc, useBlocListener, useBlocState } from '../../data/bloc/core/react';
-import { ProfileBloc } from '../../data/bloc/profile/ProfileBloc';
 import {
   AddressChangeCompanyDeliveryEvent,
   AddressChangeInvoiceRequiredEvent,
@@ -21,8 +20,9 @@ import {
   AddressSelectInvoiceCountryCode,
   GetAddressEvent,
   SaveAddressEvent,
-} from '../../data/bloc/profile/profile-events';
-import { AddressLoadedState } from '../../data/bloc/profile/profile-states';
+} from '../../data/bloc/profile/account-events';
+import { AddressLoadedState } from '../../data/bloc/profile/account-states';
+import { ProfileBloc } from '../../data/bloc/profile/ProfileBloc';
 import { currentConfig } from '../../data/client/globals';
 import { usePageFocused, usePageNavigation } from '../../shell/navigation/context';
 import { RKScaffold } from '../../shell/RKScaffold';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useBloc, useBlocListener } from '../../data/bloc/core/react';
+import { DeleteAccountEvent } from '../../data/bloc/profile/account-events';
+import { AccountDeletedState } from '../../data/bloc/profile/account-states';
 import { ProfileBloc } from '../../data/bloc/profile/ProfileBloc';
-import { DeleteAccountEvent } from '../../data/bloc/profile/profile-events';
-import { AccountDeletedState } from '../../data/bloc/profile/profile-states';
 import { usePageNavigation } from '../../shell/navigation/context';
 import { RKScaffold } from '../../shell/RKScaffold';
 import { RKAlertActionType, showRKAlert } from '../../ui/RKAlert';

@@ -2,14 +2,15 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Config } from '../../config/Config';
 import { useBloc, useBlocListener, useBlocState } from '../../data/bloc/core/react';
-import { ProfileBloc } from '../../data/bloc/profile/ProfileBloc';
 import {
   GetAccountUrlEvent,
   GetCardsEvent,
   GetEmailEvent,
   LogoutEvent,
-} from '../../data/bloc/profile/profile-events';
-import { AccountUrlLoadedState, ProfileSignedState } from '../../data/bloc/profile/profile-states';
+} from '../../data/bloc/profile/account-events';
+import { AccountUrlLoadedState } from '../../data/bloc/profile/account-states';
+import { ProfileBloc } from '../../data/bloc/profile/ProfileBloc';
+import { ProfileSignedState } from '../../data/bloc/profile/profile-states';
 import { currentConfig } from '../../data/client/globals';
 import { log } from '../../log';
 import { platform } from '../../platform/services';

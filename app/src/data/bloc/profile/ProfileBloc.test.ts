@@ -10,7 +10,6 @@ import { setLogSink } from '../../../log';
 import { HttpError } from '../../client/errors';
 import type { ConfigBloc } from '../config/ConfigBloc';
 import { LoadConfigEvent } from '../config/config-events';
-import { ProfileBloc, type ProfileBlocDeps } from './ProfileBloc';
 import {
   AddressChangeCompanyDeliveryEvent,
   AddressChangeInvoiceRequiredEvent,
@@ -23,20 +22,22 @@ import {
   GetAddressEvent,
   GetCardsEvent,
   GetEmailEvent,
-  InvalidateLogin,
   LogoutEvent,
-  ProfileInitEvent,
   ProfileSignInEvent,
   SaveAddressEvent,
-} from './profile-events';
+} from './account-events';
 import {
   AccountDeletedState,
   AccountUrlLoadedState,
   AddressLoadedState,
   EmailChangedState,
   PasswordChangedState,
-  ProfileSignedState,
   ProfileSignInViolationsState,
+} from './account-states';
+import { ProfileBloc, type ProfileBlocDeps } from './ProfileBloc';
+import { InvalidateLogin, ProfileInitEvent } from './profile-events';
+import {
+  ProfileSignedState,
   type ProfileState,
   ProfileUnsignedState,
   UserCardsLoadedState,
