@@ -14,6 +14,8 @@ export interface Shop {
   readonly serverUrl: string;
   /** Flips the demo server's development switches. */
   switches(values: Record<string, unknown>): Promise<void>;
+  /** Every login token stops working, as after a sign-out on the server. */
+  revokeTokens(): Promise<void>;
   /** What the server counts for a customer who has never looked at the notifications. */
   unreadNotificationCount(): Promise<number>;
   close(): Promise<void>;
@@ -50,6 +52,13 @@ export async function startShop(flavor: BuildFlavor): Promise<Shop> {
         body: JSON.stringify(values),
       });
       if (!answer.ok) throw new Error(`Switches refused: ${answer.status} ${await answer.text()}`);
+    },
+    async revokeTokens() {
+      const answer = await fetch(new URL('/__dev/revoke-tokens', server.url), {
+        method: 'POST',
+        headers: { [DEV_TOKEN_HEADER]: server.devToken ?? '' },
+      });
+      if (!answer.ok) throw new Error(`Revoking refused: ${answer.status} ${await answer.text()}`);
     },
     async unreadNotificationCount() {
       const answer = await fetch(new URL('/api/v1/notifications/count?from=1532958575', server.url), {

@@ -83,7 +83,7 @@ export const demoAccounts: readonly DemoAccount[] = [
     brand: 'ruvo',
     email: 'demo@ruvo.cz',
     password: 'demo1234',
-    description: 'soukromá osoba, 2 zákaznické karty',
+    description: 'soukromá osoba, 3 zákaznické karty',
   },
   { brand: 'ruvo', email: 'firma@ruvo.cz', password: 'demo1234', description: 'firma, ceny bez DPH' },
   { brand: 'kestel', email: 'demo@kestel.cz', password: 'demo1234', description: 'soukromá osoba' },

@@ -189,7 +189,7 @@ describe('a server killed with SIGKILL', () => {
       const db = openFile(dir);
       try {
         expect(emails(db)).toEqual(new Set(demoAccounts.map((a) => a.email)));
-        expect(db.prepare('SELECT COUNT(*) AS n FROM user_cards').get()?.n).toBe(3);
+        expect(db.prepare('SELECT COUNT(*) AS n FROM user_cards').get()?.n).toBe(4);
       } finally {
         db.close();
       }

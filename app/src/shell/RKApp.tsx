@@ -117,6 +117,7 @@ function RootStack() {
 /** The customer cards open from any tab, or the "Karty" dialog says there are none. */
 function CardsListener() {
   const profileBloc = useBloc(ProfileBloc);
+  const navigation = useShell();
   useBlocListener(profileBloc, (state) => {
     if (!(state instanceof UserCardsLoadedState)) return;
     if (state.cards.items.length === 0) {
@@ -125,8 +126,9 @@ function CardsListener() {
         content: 'K vašemu profilu nejsou evidovány žádné karty.',
         actions: [{ title: 'Ok', type: RKAlertActionType.basic, onPressed: (close) => close() }],
       });
+      return;
     }
-    // With cards, the full-screen card page opens on the root stack once the account pages exist.
+    navigation.push('root', 'FullScreenCardsPage', { cards: state.cards });
   });
   return null;
 }

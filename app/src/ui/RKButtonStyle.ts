@@ -29,6 +29,7 @@ export function buttonLook(style: RKButtonStyle): ButtonLook {
     case RKButtonStyle.white_primary_border:
       return { fill: colors.surface, border: colors.primary, label: colors.primary };
     case RKButtonStyle.disabled:
-      return { fill: colors.surface, border: colors.grey, label: colors.grey };
+      // The label in the darkest grey that still reads as inactive: text must stay legible.
+      return { fill: colors.surface, border: colors.grey, label: colors.greyText };
   }
 }

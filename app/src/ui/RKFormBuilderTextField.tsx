@@ -1,5 +1,14 @@
 import { useState } from 'react';
-import { Image, type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Image,
+  type KeyboardTypeOptions,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 import { AppDecorators } from './AppDecorators';
 import { useFormField } from './form-state';
 import { colors, radius, spacing, type } from './theme';
@@ -15,6 +24,9 @@ export interface RKFormBuilderTextFieldProps {
   enabled?: boolean;
   onSearch?: () => void;
   initialValue?: string;
+  /** What the field holds, for the platform's password managers and autofill. */
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
   testID?: string;
 }
 
@@ -28,6 +40,8 @@ export function RKFormBuilderTextField({
   enabled = true,
   onSearch,
   initialValue = '',
+  autoComplete,
+  textContentType,
   testID,
 }: RKFormBuilderTextFieldProps) {
   const [value, setValue] = useFormField<string>(name, initialValue);
@@ -51,7 +65,9 @@ export function RKFormBuilderTextField({
           editable={enabled}
           keyboardType={keyboardType}
           secureTextEntry={obscured}
-          autoCorrect
+          autoCorrect={!plain}
+          autoComplete={autoComplete}
+          textContentType={textContentType}
           autoCapitalize={plain ? 'none' : 'words'}
           accessibilityLabel={label}
           aria-invalid={error !== ''}

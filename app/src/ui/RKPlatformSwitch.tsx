@@ -1,4 +1,4 @@
-import { Switch } from 'react-native';
+import { Platform, Switch } from 'react-native';
 import { colors } from './theme';
 
 export interface RKPlatformSwitchProps {
@@ -8,6 +8,8 @@ export interface RKPlatformSwitchProps {
   testID?: string;
 }
 
+const web = Platform.OS === 'web';
+
 /** The platform's own switch (iOS-style on iOS); shows the value it is given, the caller redraws. */
 export function RKPlatformSwitch({ value, onChanged, label, testID }: RKPlatformSwitchProps) {
   return (
@@ -15,9 +17,11 @@ export function RKPlatformSwitch({ value, onChanged, label, testID }: RKPlatform
       value={value}
       onValueChange={onChanged}
       trackColor={{ true: colors.primary, false: colors.divider }}
-      accessibilityRole="switch"
+      // In the browser the switch's own checkbox is the named switch; a role on its frame too
+      // would nest one control in another.
+      accessibilityRole={web ? undefined : 'switch'}
       accessibilityLabel={label}
-      aria-checked={value}
+      aria-checked={web ? undefined : value}
       testID={testID}
     />
   );

@@ -82,12 +82,14 @@ describe.each(brands)('the $brand looks', ({ flavor, primary, secondary, onAppba
   it('give every button style its fill, border and label', () => {
     const white = '#FFFFFF';
     const grey = '#9E9E9E';
+    // A disabled label is the darkest grey that still reads on white.
+    const greyText = '#757575';
     expect(Object.values(RKButtonStyle).map(buttonLook)).toEqual([
       { fill: primary, label: white },
       { fill: secondary, label: white },
       { fill: white, border: secondary, label: secondary },
       { fill: white, border: primary, label: primary },
-      { fill: white, border: grey, label: grey },
+      { fill: white, border: grey, label: greyText },
     ]);
   });
 

@@ -115,6 +115,13 @@ function seed(
     mainName: 'Petr Svoboda',
     cardName: 'RUVO Dárková karta',
   });
+  // A loyalty card in the GS1-128 (EAN-128) form: application identifier 91, then the card's own number.
+  accounts.addCard(petr.id, {
+    number: '91 0002 7000 0012 34',
+    ean: '9100027000001234',
+    mainName: 'Petr Svoboda',
+    cardName: 'RUVO Věrnostní karta',
+  });
   accounts.saveProject(
     petr.id,
     'Koupelna – rekonstrukce',

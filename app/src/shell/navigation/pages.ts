@@ -5,6 +5,9 @@ import type { SortPageParams } from '../../pages/categories/SortPage';
 import type { ContactFormPageParams } from '../../pages/contact/ContactFormPage';
 import type { FullscreenImageGalleryParams } from '../../pages/gallery/FullscreenImageGallery';
 import type { ProductPageParams } from '../../pages/product/ProductPage';
+import type { ComingLaterPageParams } from '../../pages/more/ComingLaterPage';
+import type { FullScreenCardsPageParams } from '../../pages/profile/FullScreenCardsPage';
+import type { ProfilePageParams } from '../../pages/profile/ProfilePage';
 import type { ProductStoreAvailabilityPageParams } from '../../pages/store/ProductStoreAvailabilityPage';
 import type { StoreDetailPageParams } from '../../pages/store/StoreDetailPage';
 
@@ -27,6 +30,14 @@ export type PageParams = {
   ProductStoreAvailabilityPage: ProductStoreAvailabilityPageParams;
   StoreDetailPage: StoreDetailPageParams;
   ContactFormPage: ContactFormPageParams;
+  ProfilePage: ProfilePageParams;
+  ChangeAddressPage: undefined;
+  ChangeEmailPage: undefined;
+  ChangePasswordPage: undefined;
+  DeleteAccountPage: undefined;
+  /** Full screen, on the root stack, without a transition. */
+  FullScreenCardsPage: FullScreenCardsPageParams;
+  ComingLaterPage: ComingLaterPageParams;
 };
 
 export type PageName = keyof PageParams;
@@ -90,6 +101,35 @@ export const pages: { readonly [N in PageName]: PageDefinition } = {
     () => import('../../pages/contact/ContactFormPage'),
     (module) => module.ContactFormPage,
   ),
+  ProfilePage: page(
+    () => import('../../pages/profile/ProfilePage'),
+    (module) => module.ProfilePage,
+  ),
+  ChangeAddressPage: page(
+    () => import('../../pages/profile/ChangeAddressPage'),
+    (module) => module.ChangeAddressPage,
+  ),
+  ChangeEmailPage: page(
+    () => import('../../pages/profile/ChangeEmailPage'),
+    (module) => module.ChangeEmailPage,
+  ),
+  ChangePasswordPage: page(
+    () => import('../../pages/profile/ChangePasswordPage'),
+    (module) => module.ChangePasswordPage,
+  ),
+  DeleteAccountPage: page(
+    () => import('../../pages/profile/DeleteAccountPage'),
+    (module) => module.DeleteAccountPage,
+  ),
+  FullScreenCardsPage: page(
+    () => import('../../pages/profile/FullScreenCardsPage'),
+    (module) => module.FullScreenCardsPage,
+    'none',
+  ),
+  ComingLaterPage: page(
+    () => import('../../pages/more/ComingLaterPage'),
+    (module) => module.ComingLaterPage,
+  ),
 };
 
 /** The tabs' first pages that have their own area of the shop, loaded when the tab is first shown. */
@@ -100,4 +140,5 @@ export const tabFirstPages = {
   searchTab: lazy(() =>
     import('../../pages/search/SearchPage').then((module) => ({ default: module.SearchPage })),
   ),
+  moreTab: lazy(() => import('../../pages/more/MorePage').then((module) => ({ default: module.MorePage }))),
 } as const;

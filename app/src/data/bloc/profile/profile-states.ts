@@ -1,5 +1,4 @@
 import type { UserCardEnvelope } from '@shop/protocol/account/UserCardEnvelope';
-import type { Violations } from '@shop/protocol/config/Violations';
 import { Equatable } from '../core/Equatable';
 
 export abstract class ProfileState extends Equatable {
@@ -12,19 +11,6 @@ export class ProfileInitial extends ProfileState {}
 
 /** No customer is signed in. */
 export class ProfileUnsignedState extends ProfileState {}
-
-/** The account was deleted on the server. */
-export class AccountDeletedState extends ProfileUnsignedState {}
-
-/** The server refused a sign-in. */
-export class ProfileSignInViolationsState extends ProfileState {
-  constructor(readonly violations: Violations) {
-    super();
-  }
-  protected override get props(): readonly unknown[] {
-    return [this.violations];
-  }
-}
 
 /** A customer is signed in; every signed-in state carries the remembered e-mail. */
 export class ProfileSignedState extends ProfileState {
