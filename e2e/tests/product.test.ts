@@ -360,6 +360,9 @@ describe('the Ruvo product page for a signed-out customer', () => {
     const addresses = await opened(page);
     expect(addresses).toHaveLength(1);
     expect(addresses[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/documents\/products\/10334\/technicky-list$/);
+    // The band opens the account page with its login form.
+    await productPage(page).getByTestId('registration-prompt').click();
+    await page.getByTestId('profile-unsigned').filter({ visible: true }).waitFor();
   });
 
   it('opens a document for real in a new tab of its own, with nothing recorded as a failure', async () => {

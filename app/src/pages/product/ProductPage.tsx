@@ -206,8 +206,7 @@ function ProductPageBody({ productId }: { productId: number }) {
                 testID="product-gallery"
               />
               <ProductPriceHeaderWidget product={product} />
-              {/* The account page is not part of this build yet: the band is text only until it is. */}
-              {ruvo ? <RegistrationPrompt /> : null}
+              {ruvo ? <RegistrationPrompt onOpenProfile={() => navigation.push('ProfilePage', {})} /> : null}
               {variants.length > 1 ? (
                 <Pressable
                   onPress={() => setPicking(true)}

@@ -3,8 +3,8 @@ import { installFakeApp } from '../../../test/fake-app';
 import type { ConfigBloc } from '../../data/bloc/config/ConfigBloc';
 import { BlocProvider } from '../../data/bloc/core/react';
 import { ProfileBloc } from '../../data/bloc/profile/ProfileBloc';
+import { AccountDeletedState } from '../../data/bloc/profile/account-states';
 import {
-  AccountDeletedState,
   ProfileInitial,
   ProfileSignedState,
   type ProfileState,
