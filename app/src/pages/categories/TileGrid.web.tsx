@@ -29,24 +29,49 @@ const SPARE_ROWS = 2;
  */
 const FRAME_BUDGET_MS = 6;
 
-/** The tiles that should be drawn: from the first row wanted, for as many rows as the window holds. */
-export function wantedRange(first: number, windowRows: number, count: number): { from: number; to: number } {
+export interface TileWindow {
+  /** The first tile wanted. */
+  readonly from: number;
+  /** After the last tile wanted. */
+  readonly to: number;
+  /** The first tile on screen: the nearer a tile to it, the sooner it is drawn. */
+  readonly visibleFrom: number;
+}
+
+/**
+ * The tiles that should be drawn with the rows' part of the list scrolled `top` logical pixels
+ * (negative while rows are still below the header): the rows on screen and the spare rows on each
+ * side of them, within the list.
+ */
+export function tileWindow(top: number, viewport: number, rowHeight: number, count: number): TileWindow {
   const rows = Math.ceil(count / 2);
-  const from = Math.max(0, Math.min(first, rows - 1)) * 2;
-  return { from, to: Math.max(from, Math.min(count, from + windowRows * 2)) };
+  const firstVisible = Math.min(Math.max(0, Math.floor(top / rowHeight)), Math.max(0, rows - 1));
+  const afterVisible = Math.max(firstVisible + 1, Math.ceil((top + viewport) / rowHeight));
+  const fromRow = Math.max(0, firstVisible - SPARE_ROWS);
+  const toRow = Math.min(rows, afterVisible + SPARE_ROWS);
+  return {
+    from: fromRow * 2,
+    to: Math.max(fromRow * 2, Math.min(count, toRow * 2)),
+    visibleFrom: firstVisible * 2,
+  };
+}
+
+/** How many tile slots a viewport needs: every row the window can hold, and one row to recycle. */
+export function slotCount(viewport: number, rowHeight: number): number {
+  return (Math.ceil(viewport / rowHeight) + 1 + 2 * SPARE_ROWS + 1) * 2;
 }
 
 /**
  * The slot to bring up to date next, or -1 when all are: the tile wanted nearest the visible part
  * of the list comes first, so a fast fling fills the screen before the spare rows.
  */
-export function nextStale(shown: readonly number[], from: number, to: number, visibleFrom: number): number {
+export function nextStale(shown: readonly number[], window: TileWindow): number {
   let best = -1;
   let bestDistance = Number.POSITIVE_INFINITY;
-  for (let index = from; index < to; index++) {
+  for (let index = window.from; index < window.to; index++) {
     const slot = index % shown.length;
     if (shown[slot] === index) continue;
-    const distance = Math.abs(index - visibleFrom);
+    const distance = Math.abs(index - window.visibleFrom);
     if (distance < bestDistance) {
       best = slot;
       bestDistance = distance;
@@ -62,9 +87,9 @@ class SlotTable {
   generation = 0;
   private readonly listeners = new Map<number, () => void>();
 
-  resize(slots: number, from: number, to: number): void {
+  resize(slots: number, window: TileWindow): void {
     this.shown = new Array<number>(slots).fill(-1);
-    for (let index = from; index < to; index++) this.shown[index % slots] = index;
+    for (let index = window.from; index < window.to; index++) this.shown[index % slots] = index;
     this.generation++;
   }
 
@@ -81,76 +106,89 @@ class SlotTable {
   }
 }
 
+interface ScrollableRef {
+  getScrollableNode?(): HTMLElement | null;
+}
+
 /**
  * The browser's grid: every row has the same height, so which rows are on screen follows from the
  * scroll offset alone. Only those are drawn, each tile at its place, in a fixed set of tile slots
  * that take the next tiles as the list moves; nothing is measured while it scrolls (a measured
- * list forces a layout of the page on every step). Slots take their next tiles in animation
- * frames, nearest the screen first, as many as fit in a part of the frame (one at least), and only
- * those slots are drawn again: a fast fling then costs a frame a bounded amount instead of a
- * screenful, and the spare rows are ready before they come into view.
+ * list forces a layout of the page on every step). Scrolling draws nothing by itself: it wakes a
+ * loop that, in animation frames, reads where the list is and gives slots their next tiles,
+ * nearest the screen first, as many as fit in a part of the frame (one at least). Only those slots
+ * are drawn again: a fast fling costs a frame a bounded amount instead of a screenful, and a tile
+ * is never drawn for a place the list has already left.
  */
 export function TileGrid<T>({ items, rowHeight, leading, header, renderTile, onScroll }: TileGridProps<T>) {
   const [headerHeight, setHeaderHeight] = useState(0);
   const [viewport, setViewport] = useState(0);
-  const [first, setFirst] = useState(0);
-  const rows = Math.ceil(items.length / 2);
-  const windowRows = Math.max(1, Math.ceil(viewport / rowHeight) + 2 * SPARE_ROWS);
-  const slots = (windowRows + 1) * 2;
-  const { from, to } = wantedRange(first, windowRows, items.length);
-  const visibleFrom = Math.min(to, from + SPARE_ROWS * 2);
+  const slots = slotCount(viewport, rowHeight);
+  const scroller = useRef<ScrollableRef | null>(null);
+
+  // What the loop reads in each frame, kept current by every draw.
+  const live = useRef({ items: items.length, viewport, headerHeight, rowHeight, leading, top: 0 });
+  Object.assign(live.current, { items: items.length, viewport, headerHeight, rowHeight, leading });
+  const windowNow = useCallback(() => {
+    const {
+      items: count,
+      viewport: height,
+      headerHeight: above,
+      rowHeight: row,
+      leading: lead,
+    } = live.current;
+    const node = scroller.current?.getScrollableNode?.();
+    if (node) live.current.top = node.scrollTop;
+    return tileWindow(live.current.top - above - lead, height, row, count);
+  }, []);
 
   const [table] = useState(() => new SlotTable());
   // A new number of slots (the viewport measured, or changed) draws the whole window at once.
-  if (table.shown.length !== slots) table.resize(slots, from, to);
+  if (table.shown.length !== slots) table.resize(slots, windowNow());
 
-  const latest = useRef({ from, to, visibleFrom });
-  latest.current = { from, to, visibleFrom };
-  const render = useRef(renderTile);
-  render.current = renderTile;
-
-  // One loop per grid brings the slots up to date, frame by frame, while any is behind; each change
-  // of the window wakes it if it sleeps.
-  const loop = useRef({ frame: 0 });
-  useEffect(() => {
-    const state = loop.current;
-    if (state.frame !== 0 || nextStale(table.shown, from, to, visibleFrom) < 0) return;
+  const frame = useRef(0);
+  const wake = useCallback(() => {
+    if (frame.current !== 0) return;
     const step = () => {
       const started = performance.now();
-      state.frame = requestAnimationFrame(step);
+      // Read once, before this frame's tiles make the layout stale.
+      const window = windowNow();
+      frame.current = requestAnimationFrame(step);
       do {
-        const { from: a, to: b, visibleFrom: v } = latest.current;
-        const slot = nextStale(table.shown, a, b, v);
+        const slot = nextStale(table.shown, window);
         if (slot < 0) {
-          cancelAnimationFrame(state.frame);
-          state.frame = 0;
+          cancelAnimationFrame(frame.current);
+          frame.current = 0;
           return;
         }
-        let index = a;
-        while (index < b && index % table.shown.length !== slot) index++;
+        let index = window.from;
+        while (index < window.to && index % table.shown.length !== slot) index++;
         // Committed within this frame, so the tile is painted in it.
         flushSync(() => table.set(slot, index));
       } while (performance.now() - started < FRAME_BUDGET_MS);
     };
-    state.frame = requestAnimationFrame(step);
-  }, [table, from, to, visibleFrom]);
+    frame.current = requestAnimationFrame(step);
+  }, [table, windowNow]);
+  // More tiles, another size or another header may want other tiles.
+  useEffect(wake, [wake, items.length, viewport, headerHeight, rowHeight, leading]);
   useEffect(
     () => () => {
-      cancelAnimationFrame(loop.current.frame);
-      loop.current.frame = 0;
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
     },
     [],
   );
 
   const scrolled = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const top = event.nativeEvent.contentOffset.y - headerHeight;
-      setFirst(Math.max(0, Math.floor(top / rowHeight) - SPARE_ROWS));
+      wake();
       onScroll(event);
     },
-    [headerHeight, onScroll, rowHeight],
+    [onScroll, wake],
   );
 
+  const render = useRef(renderTile);
+  render.current = renderTile;
   const drawn: ReactElement[] = [];
   for (let slot = 0; slot < slots; slot++) {
     drawn.push(
@@ -166,8 +204,10 @@ export function TileGrid<T>({ items, rowHeight, leading, header, renderTile, onS
       />,
     );
   }
+  const rows = Math.ceil(items.length / 2);
   return (
     <ScrollView
+      ref={scroller as never}
       onScroll={scrolled}
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installFakeApp } from '../../../test/fake-app';
 import type { ConfigBloc } from '../../data/bloc/config/ConfigBloc';
 import { BlocProvider } from '../../data/bloc/core/react';
-import { ProfileBloc } from '../../data/bloc/profile/ProfileBloc';
 import { AccountDeletedState } from '../../data/bloc/profile/account-states';
+import { ProfileBloc } from '../../data/bloc/profile/ProfileBloc';
 import {
   ProfileInitial,
   ProfileSignedState,
