@@ -3,14 +3,6 @@
 // tests); screens, controls and platform code run under the React Native preset.
 const logic = ['<rootDir>/src/data/**/*.test.ts', '<rootDir>/src/config/**/*.test.ts'];
 
-// ky ships as ES modules only and Jest loads CommonJS: Babel compiles it as it does the app's code.
-const esmOnly = 'ky';
-const [expoFirst, ...expoRest] = require('jest-expo/jest-preset').transformIgnorePatterns;
-const expoKept = '/node_modules/(?!(';
-if (!expoFirst?.startsWith(expoKept)) {
-  throw new Error('jest-expo no longer lists the packages it compiles first; update jest.config.js');
-}
-
 // Each project keeps its transform cache in a folder of the project, not in a /tmp shared by every
 // checkout on the machine.
 const cacheDirectory = '<rootDir>/node_modules/.cache/jest';
@@ -27,14 +19,12 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: logic,
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: [`/node_modules/(?!${esmOnly}/)`],
     },
     {
       displayName: 'ui',
       cacheDirectory,
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      transformIgnorePatterns: [expoFirst.replace(expoKept, `${expoKept}${esmOnly}/|`), ...expoRest],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [
         '/node_modules/',
