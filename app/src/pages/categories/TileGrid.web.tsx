@@ -87,9 +87,18 @@ class SlotTable {
   generation = 0;
   private readonly listeners = new Map<number, () => void>();
 
+  /**
+   * A new number of slots: the tiles already shown that the window still wants keep showing (in
+   * their new slots), and the first row on screen is drawn at once if it was not; the loop brings
+   * the rest, so a grid that has just come in shows its first products without waiting for all.
+   */
   resize(slots: number, window: TileWindow): void {
+    const before = new Set(this.shown);
     this.shown = new Array<number>(slots).fill(-1);
-    for (let index = window.from; index < window.to; index++) this.shown[index % slots] = index;
+    for (let index = window.from; index < window.to; index++) {
+      const firstRow = index >= window.visibleFrom && index < window.visibleFrom + 2;
+      if (firstRow || before.has(index)) this.shown[index % slots] = index;
+    }
     this.generation++;
   }
 
@@ -143,7 +152,7 @@ export function TileGrid<T>({ items, rowHeight, leading, header, renderTile, onS
   }, []);
 
   const [table] = useState(() => new SlotTable());
-  // A new number of slots (the viewport measured, or changed) draws the whole window at once.
+  // A new number of slots: the grid has just come in, or its viewport was measured or changed.
   if (table.shown.length !== slots) table.resize(slots, windowNow());
 
   const frame = useRef(0);
