@@ -1,7 +1,7 @@
 import type { Violations } from '@shop/protocol/config/Violations';
 import type { MessageData } from '@shop/protocol/content/MessageData';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { ContactBloc } from '../../data/bloc/contact/ContactBloc';
 import { GetMessageData, SendMessage } from '../../data/bloc/contact/contact-events';
 import {
@@ -13,12 +13,10 @@ import { BlocProvider, useBloc, useBlocListener } from '../../data/bloc/core/rea
 import { platform } from '../../platform/services';
 import { usePageNavigation, usePageParams } from '../../shell/navigation/context';
 import { RKScaffold } from '../../shell/RKScaffold';
-import { RKForm, useFormState } from '../../ui/form-state';
-import { RKBottomContainer } from '../../ui/RKBottomContainer';
-import { RKButton } from '../../ui/RKButton';
-import { RKButtonStyle } from '../../ui/RKButtonStyle';
+import { FormPageBody } from '../../ui/FormPageBody';
+import { useFormState } from '../../ui/form-state';
 import { RKFormBuilderTextField } from '../../ui/RKFormBuilderTextField';
-import { colors, spacing, type, weight } from '../../ui/theme';
+import { colors, type, weight } from '../../ui/theme';
 
 export interface ContactFormPageParams {
   readonly type: 'product' | 'registration';
@@ -94,46 +92,30 @@ export function ContactForm() {
       whiteBackground
       testID="contact-form-page"
       body={
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView
-            style={styles.fill}
-            contentContainerStyle={styles.body}
-            keyboardShouldPersistTaps="handled"
-          >
+        <FormPageBody
+          form={form}
+          lead={
             <Text style={styles.heading} accessibilityRole="header">
               Kontaktujte nás
             </Text>
-            <RKForm form={form}>
-              {fields.map((field) => (
-                <RKFormBuilderTextField
-                  key={field.name}
-                  label={field.label}
-                  name={field.name}
-                  keyboardType={field.keyboard}
-                  violations={violations}
-                />
-              ))}
-            </RKForm>
-          </ScrollView>
-          <RKBottomContainer shadow>
-            <View style={styles.bar}>
-              <RKButton
-                title="Odeslat"
-                style={RKButtonStyle.secondary}
-                onPressed={send}
-                testID="contact-send"
-              />
-            </View>
-          </RKBottomContainer>
-        </KeyboardAvoidingView>
+          }
+          action={{ title: 'Odeslat', onPressed: send, testID: 'contact-send' }}
+        >
+          {fields.map((field) => (
+            <RKFormBuilderTextField
+              key={field.name}
+              label={field.label}
+              name={field.name}
+              keyboardType={field.keyboard}
+              violations={violations}
+            />
+          ))}
+        </FormPageBody>
       }
     />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  body: { padding: spacing.l, gap: spacing.s },
   heading: { fontSize: type.title, fontWeight: weight.semibold, color: colors.onSurface },
-  bar: { padding: spacing.l },
 });

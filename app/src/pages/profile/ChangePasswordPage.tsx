@@ -1,7 +1,6 @@
 import { Violation } from '@shop/protocol/config/Violation';
 import { Violations } from '@shop/protocol/config/Violations';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useBloc, useBlocListener } from '../../data/bloc/core/react';
 import { ChangePasswordEvent } from '../../data/bloc/profile/account-events';
 import { PasswordChangedState } from '../../data/bloc/profile/account-states';
@@ -9,12 +8,9 @@ import { ProfileBloc } from '../../data/bloc/profile/ProfileBloc';
 import { platform } from '../../platform/services';
 import { usePageNavigation } from '../../shell/navigation/context';
 import { RKScaffold } from '../../shell/RKScaffold';
-import { RKForm, useFormState } from '../../ui/form-state';
-import { RKBottomContainer } from '../../ui/RKBottomContainer';
-import { RKButton } from '../../ui/RKButton';
-import { RKButtonStyle } from '../../ui/RKButtonStyle';
+import { FormPageBody } from '../../ui/FormPageBody';
+import { useFormState } from '../../ui/form-state';
 import { RKFormBuilderTextField } from '../../ui/RKFormBuilderTextField';
-import { spacing } from '../../ui/theme';
 
 const mismatch = () =>
   new Violations({
@@ -57,44 +53,23 @@ export function ChangePasswordPage() {
       whiteBackground
       testID="change-password-page"
       body={
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView
-            style={styles.fill}
-            contentContainerStyle={styles.body}
-            keyboardShouldPersistTaps="handled"
-          >
-            <RKForm form={form}>
-              {(['password', 'passwordCheck'] as const).map((name) => (
-                <RKFormBuilderTextField
-                  key={name}
-                  label="Nové heslo"
-                  name={name}
-                  obscured
-                  autoComplete="new-password"
-                  textContentType="newPassword"
-                  violations={violations}
-                />
-              ))}
-            </RKForm>
-          </ScrollView>
-          <RKBottomContainer shadow>
-            <View style={styles.bar}>
-              <RKButton
-                title="Uložit změny"
-                style={RKButtonStyle.secondary}
-                onPressed={save}
-                testID="password-save"
-              />
-            </View>
-          </RKBottomContainer>
-        </KeyboardAvoidingView>
+        <FormPageBody
+          form={form}
+          action={{ title: 'Uložit změny', onPressed: save, testID: 'password-save' }}
+        >
+          {(['password', 'passwordCheck'] as const).map((name) => (
+            <RKFormBuilderTextField
+              key={name}
+              label="Nové heslo"
+              name={name}
+              obscured
+              autoComplete="new-password"
+              textContentType="newPassword"
+              violations={violations}
+            />
+          ))}
+        </FormPageBody>
       }
     />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  body: { padding: spacing.l },
-  bar: { padding: spacing.l },
-});
