@@ -12,6 +12,7 @@ import { appliedFilterCount, categoryIdStringKey } from '../../data/bloc/categor
 import { useBloc, useBlocListener, useBlocState } from '../../data/bloc/core/react';
 import { usePageNavigation, usePageParams } from '../../shell/navigation/context';
 import { RKScaffold } from '../../shell/RKScaffold';
+import { usePriceFormattersPrepared } from '../../ui/format';
 import { CategoriesFilterHeaderWidget } from './CategoriesFilterHeaderWidget';
 import { CategoriesListWidget } from './CategoriesListWidget';
 import { ProductGridWidget } from './ProductGridWidget';
@@ -39,6 +40,7 @@ export function CatalogueTabPage() {
 }
 
 function CategoriesListing({ categoryId, isSearch, fromTarget, filters, sort, query }: CategoriesPageParams) {
+  usePriceFormattersPrepared();
   const bloc = useBloc(CategoriesBloc);
   const navigation = usePageNavigation();
   const [envelope, setEnvelope] = useState<ProductEnvelope | undefined>(undefined);

@@ -36,6 +36,7 @@ import { usePageFocused, usePageNavigation, usePageParams } from '../../shell/na
 import { RKScaffold } from '../../shell/RKScaffold';
 import { BundledImage } from '../../ui/BundledImage';
 import { ExpandableController, ExpandableWidget } from '../../ui/ExpandableWidget';
+import { usePriceFormattersPrepared } from '../../ui/format';
 import { RKNetworkImageGalleryDotsPosition } from '../../ui/RKNetworkImageGalleryDotsPosition';
 import { RKNetworkImageGalleryWidget } from '../../ui/RKNetworkImageGalleryWidget';
 import { colors, spacing, type, weight } from '../../ui/theme';
@@ -69,6 +70,7 @@ export interface ProductPageParams {
 
 /** One product in full; each opened page has its own `ProductBloc`. */
 export function ProductPage() {
+  usePriceFormattersPrepared();
   const { productId, product } = usePageParams<'ProductPage'>();
   return (
     <BlocProvider type={ProductBloc} create={() => new ProductBloc(productId, product)}>

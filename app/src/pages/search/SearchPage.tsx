@@ -27,6 +27,7 @@ import { RKScaffold } from '../../shell/RKScaffold';
 import { AppDecorators } from '../../ui/AppDecorators';
 import { BundledImage } from '../../ui/BundledImage';
 import { FitText } from '../../ui/FitText';
+import { usePriceFormattersPrepared } from '../../ui/format';
 import { LoadMoreCustomScrollView } from '../../ui/LoadMoreCustomScrollView';
 import { RKButtonExpanded } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
@@ -49,6 +50,7 @@ function shownOf(state: SearchState): { result: ProductEnvelope | undefined; que
  * contact while nothing is searched, then the matching categories and products page by page.
  */
 export function SearchPage() {
+  usePriceFormattersPrepared();
   const bloc = searchBloc();
   const navigation = usePageNavigation();
   // The machine lives for the whole run: a search sent before this page was first drawn (from the

@@ -11,6 +11,15 @@ function formatter(locale: 'en-US' | 'cs-CZ', digits: 0 | 2): Intl.NumberFormat 
   return made;
 }
 
+/**
+ * Builds the price formatters ahead of their first use, for a screen about to show prices to call
+ * while it waits (the first one built takes a noticeable part of a frame on a slow phone).
+ */
+export function preparePriceFormatters(): void {
+  formatter('cs-CZ', 0);
+  formatter('cs-CZ', 2);
+}
+
 function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
