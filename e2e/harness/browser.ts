@@ -54,6 +54,21 @@ export async function phonePage(browser: Browser): Promise<Page> {
   return (await phoneContext(browser)).newPage();
 }
 
+/**
+ * Opens the shop (or, without an address, loads it again) and waits for the tab shell and the
+ * test hooks of a build made with them.
+ */
+export async function openShop(page: Page, url?: string): Promise<void> {
+  if (url === undefined) await page.reload();
+  else await page.goto(url);
+  await page.getByTestId('tab-bar').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(
+    () => (globalThis as { shopTestHooks?: unknown }).shopTestHooks !== undefined,
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   await mkdir(screenshotDir, { recursive: true });
   const path = join(screenshotDir, `${name}.png`);

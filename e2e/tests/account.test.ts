@@ -12,7 +12,7 @@ import type { Locator, Page, Request } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { seriousAccessibilityFindings } from '../harness/axe';
-import { phoneContext, screenshot } from '../harness/browser';
+import { openShop, phoneContext, screenshot } from '../harness/browser';
 import { appDir } from '../harness/paths';
 import { useShopAndBrowser } from '../harness/shop';
 
@@ -28,14 +28,6 @@ const TOKEN_HEADER = 'x-api-auth-token';
 
 /** The page on top of the shown stack (the pages below stay mounted, hidden). */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-async function openShop(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId('tab-bar').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => (globalThis as HookWindow).shopTestHooks !== undefined, undefined, {
-    timeout: 30_000,
-  });
-}
 
 /** Waits until a sheet or dialog has finished coming in: fully opaque and no longer moving, inside the window. */
 async function resting(element: Locator): Promise<void> {

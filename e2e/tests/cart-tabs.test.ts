@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneContext, screenshot } from '../harness/browser';
+import { openShop, phoneContext, screenshot } from '../harness/browser';
 import { useShopAndBrowser } from '../harness/shop';
 
 // Two tabs of one browser on one shop: one IndexedDB, one set of Web Locks.
@@ -13,13 +13,6 @@ interface Hooks {
   recentLog(): readonly string[];
 }
 type HookWindow = { shopTestHooks?: Hooks };
-
-async function openShop(page: Page, url?: string): Promise<void> {
-  if (url === undefined) await page.reload();
-  else await page.goto(url);
-  await page.getByTestId('tab-bar').waitFor();
-  await page.waitForFunction(() => (globalThis as HookWindow).shopTestHooks !== undefined);
-}
 
 /** The app's kept debug lines that tell of a damaged box. */
 const recoveries = (page: Page) =>

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousAccessibilityFindings } from '../harness/axe';
-import { holdApi, phonePage, screenshot } from '../harness/browser';
+import { holdApi, openShop, phonePage, screenshot } from '../harness/browser';
 import { useShopAndBrowser } from '../harness/shop';
 
 // The demo shop's products for the faces of the product page (see the server's catalogue recipes).
@@ -58,11 +58,7 @@ const opened = (page: Page) => page.evaluate(() => (window as Window).__opened ?
 
 async function openApp(page: Page, url: string): Promise<void> {
   await recordOpenedAddresses(page);
-  await page.goto(url);
-  await page.getByRole('tab', { name: 'Kategorie' }).waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => (window as Window).shopTestHooks !== undefined, undefined, {
-    timeout: 30_000,
-  });
+  await openShop(page, url);
 }
 
 /** The product page on top (pages below stay mounted, hidden). */
@@ -371,11 +367,7 @@ describe('the Ruvo product page for a signed-out customer', () => {
     page.on('console', (message) => {
       if (message.type() === 'error') failures.push(message.text());
     });
-    await page.goto(started.shop.url);
-    await page.getByRole('tab', { name: 'Kategorie' }).waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => (window as Window).shopTestHooks !== undefined, undefined, {
-      timeout: 30_000,
-    });
+    await openShop(page, started.shop.url);
     await openById(page, 10334);
     await productPage(page).getByRole('button', { name: 'Návod', exact: true }).click();
     const [tab] = await Promise.all([

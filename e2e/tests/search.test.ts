@@ -1,7 +1,7 @@
 import type { Page, Request, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousAccessibilityFindings } from '../harness/axe';
-import { phonePage, screenshot } from '../harness/browser';
+import { openShop, phonePage, screenshot } from '../harness/browser';
 import { useShopAndBrowser } from '../harness/shop';
 
 interface Hooks {
@@ -25,10 +25,8 @@ const brands = [
 /** The shop in the search tab, with the configuration the app was given. */
 async function openSearch(page: Page, url: string): Promise<QuickContact> {
   const config = page.waitForResponse((answer) => new URL(answer.url()).pathname.endsWith('/api/v1/config'));
-  await page.goto(url);
+  await openShop(page, url);
   const contact = (await (await config).json()) as QuickContact;
-  await page.getByTestId('tab-bar').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => (globalThis as HookWindow).shopTestHooks !== undefined);
   await page.getByRole('tab', { name: 'Hledat' }).click();
   await searchPage(page).waitFor({ timeout: 30_000 });
   return contact;

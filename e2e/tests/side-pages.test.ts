@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousAccessibilityFindings } from '../harness/axe';
-import { phoneContext, screenshot } from '../harness/browser';
+import { openShop, phoneContext, screenshot } from '../harness/browser';
 import { appDir } from '../harness/paths';
 import { useShopAndBrowser } from '../harness/shop';
 
@@ -60,14 +60,6 @@ async function stubMaps(context: BrowserContext): Promise<void> {
   await context.route('https://www.openstreetmap.org/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Mapa</title><p>Mapa</p>' }),
   );
-}
-
-async function openShop(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByTestId('tab-bar').waitFor({ timeout: 30_000 });
-  await page.waitForFunction(() => (globalThis as HookWindow).shopTestHooks !== undefined, undefined, {
-    timeout: 30_000,
-  });
 }
 
 /** Waits until an element that slides in has come to rest inside the window. */

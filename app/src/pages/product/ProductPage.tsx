@@ -293,9 +293,28 @@ const ProductGrids = memo(function ProductGrids({
 }) {
   // The tiles come in a row a task, top first, so no single task draws a whole grid; every grid
   // takes its full height from the start, so the page does not move as they come.
-  const lists = [variantProducts, similarProducts, relatedProducts];
+  const grids = [
+    {
+      title: 'Varianty produktu',
+      products: variantProducts,
+      gridKey: variantGridKey,
+      testID: 'variant-products',
+    },
+    {
+      title: 'Podobné produkty',
+      products: similarProducts,
+      gridKey: similarGridKey,
+      testID: 'similar-products',
+    },
+    {
+      title: 'Související produktu',
+      products: relatedProducts,
+      gridKey: relatedGridKey,
+      testID: 'related-products',
+    },
+  ];
   const rowsOf = (list: readonly Product[] | undefined) => Math.ceil((list?.length ?? 0) / 2);
-  const shownRows = useStagedReveal(lists.reduce((sum, list) => sum + rowsOf(list), 0));
+  const shownRows = useStagedReveal(grids.reduce((sum, grid) => sum + rowsOf(grid.products), 0));
   let before = 0;
   const drawn = (list: readonly Product[] | undefined) => {
     const rows = Math.max(0, Math.min(rowsOf(list), shownRows - before));
@@ -304,33 +323,18 @@ const ProductGrids = memo(function ProductGrids({
   };
   return (
     <>
-      <ProductGrid
-        title="Varianty produktu"
-        products={variantProducts}
-        drawn={drawn(variantProducts)}
-        gridKey={variantGridKey(productId)}
-        width={width}
-        onOpen={onOpen}
-        testID="variant-products"
-      />
-      <ProductGrid
-        title="Podobné produkty"
-        products={similarProducts}
-        drawn={drawn(similarProducts)}
-        gridKey={similarGridKey(productId)}
-        width={width}
-        onOpen={onOpen}
-        testID="similar-products"
-      />
-      <ProductGrid
-        title="Související produktu"
-        products={relatedProducts}
-        drawn={drawn(relatedProducts)}
-        gridKey={relatedGridKey(productId)}
-        width={width}
-        onOpen={onOpen}
-        testID="related-products"
-      />
+      {grids.map((grid) => (
+        <ProductGrid
+          key={grid.testID}
+          title={grid.title}
+          products={grid.products}
+          drawn={drawn(grid.products)}
+          gridKey={grid.gridKey(productId)}
+          width={width}
+          onOpen={onOpen}
+          testID={grid.testID}
+        />
+      ))}
     </>
   );
 });
