@@ -26,7 +26,10 @@ const cheap = product(
     p.variants[0]?.quantityMultiplier === 1,
 );
 const bulky = product(ruvo, (p) => p.bulky);
-const piece = product(ruvo, (p) => !p.bulky && p.variants[0]?.unit === 'ks' && (ruvo.promoPrice(p) ?? 0) > 100_00);
+const piece = product(
+  ruvo,
+  (p) => !p.bulky && p.variants[0]?.unit === 'ks' && (ruvo.promoPrice(p) ?? 0) > 100_00,
+);
 
 function line(p: ProductDef, amount: number, variant = 0) {
   return { productId: p.id, variantId: p.variants[variant]?.id, amount };

@@ -140,5 +140,8 @@ export const tabFirstPages = {
   searchTab: lazy(() =>
     import('../../pages/search/SearchPage').then((module) => ({ default: module.SearchPage })),
   ),
+  cartTab: lazy(() =>
+    import('../../pages/cart/CartPage').then((module) => ({ default: module.CartTabPage })),
+  ),
   moreTab: lazy(() => import('../../pages/more/MorePage').then((module) => ({ default: module.MorePage }))),
 } as const;
