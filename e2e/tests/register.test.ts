@@ -110,11 +110,20 @@ describe('registration at Kestel', () => {
     expect(sent.registrations).toEqual([]);
     expect(await field(form, 'email').inputValue()).toBe('Nova.Zakaznice@Kestel.cz');
 
+    // A 1,000-character address is refused at its field and stays as typed.
+    const long = `${'ř'.repeat(990)}@kestel.cz`;
+    await field(form, 'email').fill(long);
     await field(form, 'passwordCheck').fill('dlouhe-heslo');
     await form.getByTestId('register-gdpr-switch').click();
     await form.getByTestId('register-submit').click();
-    await signedInAs(page, 'Nova.Zakaznice@Kestel.cz');
+    await messageAt(form, 'email', 'Zadejte platnou e-mailovou adresu.');
+    expect(await field(form, 'email').inputValue()).toBe(long);
     expect(sent.registrations).toHaveLength(1);
+
+    await field(form, 'email').fill('Nova.Zakaznice@Kestel.cz');
+    await form.getByTestId('register-submit').click();
+    await signedInAs(page, 'Nova.Zakaznice@Kestel.cz');
+    expect(sent.registrations).toHaveLength(2);
 
     // Signed out, the same address in another letter case is refused at "E-mail".
     await shown(page, 'profile-signed').getByRole('button', { name: 'Odhlásit' }).click();
@@ -131,7 +140,7 @@ describe('registration at Kestel', () => {
       'email',
       'Účet s tímto e-mailem už existuje. Přihlaste se, nebo si nechte poslat nové heslo.',
     );
-    expect(sent.registrations).toHaveLength(2);
+    expect(sent.registrations).toHaveLength(3);
     expect(await field(again, 'password').inputValue()).toBe('jine-heslo-2');
     await expectAccessible(page);
     await context.close();
@@ -161,13 +170,24 @@ describe('registration at Ruvo', () => {
     await field(form, 'idNumber').waitFor();
     await form.getByText('Vyberte slevu').waitFor();
 
-    // An empty number is not looked up; an unknown one is refused under "IČ" and opens the banner.
+    // An empty number is not looked up; a lookup that gets no answer is reported under "IČ" and
+    // opens the banner; an unknown number is refused there by the register.
     await form.getByRole('button', { name: 'Vyhledat' }).click();
     await field(form, 'idNumber').fill('00000019');
+    await page.route('**/api/v1/business-register/**', (route) => route.abort('timedout'));
     await form.getByRole('button', { name: 'Vyhledat' }).click();
-    await messageAt(form, 'idNumber', 'Firma s IČ 00000019 nebyla v obchodním rejstříku nalezena.');
-    expect(sent.lookups).toEqual(['/api/v1/business-register/00000019']);
+    await messageAt(form, 'idNumber', 'Firmu se nepodařilo vyhledat. Zkuste to prosím znovu.');
     const banner = form.getByTestId('register-contact-banner');
+    await banner.waitFor();
+    await page.unroute('**/api/v1/business-register/**');
+    await form.getByRole('button', { name: 'Vyhledat' }).click();
+    await form
+      .getByText('Firma s IČ 00000019 nebyla v obchodním rejstříku nalezena.')
+      .waitFor({ timeout: 30_000 });
+    expect(sent.lookups).toEqual([
+      '/api/v1/business-register/00000019',
+      '/api/v1/business-register/00000019',
+    ]);
     await banner.getByText('Nepodařilo se Vám registrovat? Kontaktujte nás.').waitFor();
     await expect.poll(async () => (await banner.boundingBox())?.height, { timeout: 30_000 }).toBe(60);
     await screenshot(page, 'ruvo-register-banner');
