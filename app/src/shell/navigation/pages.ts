@@ -35,6 +35,7 @@ export type PageParams = {
   ChangeEmailPage: undefined;
   ChangePasswordPage: undefined;
   DeleteAccountPage: undefined;
+  RegisterPage: undefined;
   /** Full screen, on the root stack, without a transition. */
   FullScreenCardsPage: FullScreenCardsPageParams;
   ComingLaterPage: ComingLaterPageParams;
@@ -120,6 +121,10 @@ export const pages: { readonly [N in PageName]: PageDefinition } = {
   DeleteAccountPage: page(
     () => import('../../pages/profile/DeleteAccountPage'),
     (module) => module.DeleteAccountPage,
+  ),
+  RegisterPage: page(
+    () => import('../../pages/register/RegisterPage'),
+    (module) => module.RegisterPage,
   ),
   FullScreenCardsPage: page(
     () => import('../../pages/profile/FullScreenCardsPage'),
