@@ -156,7 +156,7 @@ export function CartPage({ onOrderFinished }: { onOrderFinished: () => void }) {
       closeKeyboard();
       return;
     }
-    navigation.push('ComingLaterPage', { title: 'Doprava a platba' });
+    navigation.push('ProceedCartPage');
   }, [navigation]);
 
   let body: React.ReactNode = null;

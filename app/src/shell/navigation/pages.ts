@@ -3,6 +3,7 @@ import type { CategoriesPageParams } from '../../pages/categories/CategoriesPage
 import type { FilterPageParams } from '../../pages/categories/FilterPage';
 import type { SortPageParams } from '../../pages/categories/SortPage';
 import type { ContactFormPageParams } from '../../pages/contact/ContactFormPage';
+import type { DeliveryPaymentListPageParams } from '../../pages/delivery/DeliveryPaymentPages';
 import type { FullscreenImageGalleryParams } from '../../pages/gallery/FullscreenImageGallery';
 import type { ComingLaterPageParams } from '../../pages/more/ComingLaterPage';
 import type { ProductPageParams } from '../../pages/product/ProductPage';
@@ -39,6 +40,8 @@ export type PageParams = {
   /** Full screen, on the root stack, without a transition. */
   FullScreenCardsPage: FullScreenCardsPageParams;
   ComingLaterPage: ComingLaterPageParams;
+  ProceedCartPage: undefined;
+  DeliveryPaymentListPage: DeliveryPaymentListPageParams;
 };
 
 export type PageName = keyof PageParams;
@@ -134,6 +137,14 @@ export const pages: { readonly [N in PageName]: PageDefinition } = {
   ComingLaterPage: page(
     () => import('../../pages/more/ComingLaterPage'),
     (module) => module.ComingLaterPage,
+  ),
+  ProceedCartPage: page(
+    () => import('../../pages/delivery/DeliveryPaymentPages'),
+    (module) => module.ProceedCartPage,
+  ),
+  DeliveryPaymentListPage: page(
+    () => import('../../pages/delivery/DeliveryPaymentPages'),
+    (module) => module.DeliveryPaymentListPage,
   ),
 };
 
