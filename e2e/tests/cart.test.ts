@@ -317,6 +317,55 @@ describe.each(brands)('the $flavor cart', ({ flavor, account }) => {
   });
 });
 
+describe('the Ruvo cart against a shop that answers badly', () => {
+  const started = useShopAndBrowser('ruvo');
+  it('draws hostile notices as text, hides a broken icon, and keeps the last good cart', async () => {
+    const page = await phonePage(started.browser);
+    const { carts } = watchCarts(page);
+    let mode: 'hostile' | 'broken' = 'hostile';
+    await page.route(
+      (url) => url.pathname.endsWith('/api/v1/cart'),
+      async (route) => {
+        const answer = await route.fetch();
+        const cart = (await answer.json()) as PricedCart & { messages: Record<string, string>[] };
+        if (mode === 'broken') return route.fulfill({ response: answer, json: { ...cart, items: 'nic' } });
+        const notice = {
+          type: 'warning',
+          text: 'x',
+          htmlText: '<script>window.__ran = true</script><b onclick="window.__ran = true">Pozor</b><i>rozbit',
+          iconUrl: `${new URL(route.request().url()).origin}/images/icons/neni-tu.svg`,
+          bgColor: 'nebarva',
+          fgColor: '#7A3E00',
+        };
+        return route.fulfill({ response: answer, json: { ...cart, messages: [notice, ...cart.messages] } });
+      },
+    );
+    await openShop(page, started.shop.url);
+    const [product] = productsOf(Catalogues.forBrand('ruvo'));
+    await page.evaluate(
+      async (line) => ((globalThis as HookWindow).shopTestHooks as Hooks).add(line.id, line.variant, 1),
+      { id: product?.id ?? 0, variant: product?.variant ?? '' },
+    );
+    const good = await repriced(page, carts, () => openCart(page));
+    const hostile = shown(page, 'cart-message').first();
+    await expect.poll(() => hostile.textContent()).toContain('Pozor');
+    expect(await page.evaluate(() => (window as { __ran?: boolean }).__ran)).toBeUndefined();
+    await expect.poll(() => hostile.locator('img').count()).toBe(0);
+
+    // An answer that does not decode keeps the last priced totals, and the customer is told.
+    mode = 'broken';
+    await typeAmount(page, 0, '4');
+    await expect.poll(() => carts.length).toBeGreaterThan(1);
+    await page.getByText('Košík se nepodařilo přepočítat', { exact: false }).waitFor({ timeout: 30_000 });
+    expect(await shown(page, 'cart-total-taxed').textContent()).toBe(price(good.totalTaxedPrice));
+    // The typed amount is kept, and priced once the shop answers again.
+    mode = 'hostile';
+    const again = await repriced(page, carts, () => typeAmount(page, 0, '5'));
+    expect(quantityOf(again, product?.id)).toBe(5);
+    await page.context().close();
+  });
+});
+
 describe('the Ruvo cart of a trade account', () => {
   const started = useShopAndBrowser('ruvo');
   it('puts the price without VAT first on every product line', async () => {

@@ -15,6 +15,7 @@ import { useBloc, useBlocListener, useBlocState } from '../../data/bloc/core/rea
 import { ProfileBloc } from '../../data/bloc/profile/ProfileBloc';
 import { ProfileSignedState } from '../../data/bloc/profile/profile-states';
 import { currentConfig } from '../../data/client/globals';
+import { platform } from '../../platform/services';
 import { usePageFocused, usePageNavigation } from '../../shell/navigation/context';
 import { RKScaffold } from '../../shell/RKScaffold';
 import { useShellActions } from '../../shell/ShellActions';
@@ -36,6 +37,9 @@ export function CartTabPage() {
   const { openHomepage } = useShellActions();
   return <CartPage onOrderFinished={openHomepage} />;
 }
+
+export const PRICING_FAILED =
+  'Košík se nepodařilo přepočítat. Ceny jsou z posledního výpočtu, zkuste to prosím znovu.';
 
 /** The text of the save dialog's field; it outlives the dialog, so a refused name can be sent again. */
 class ProjectNameController {
@@ -66,6 +70,17 @@ export function CartPage({ onOrderFinished }: { onOrderFinished: () => void }) {
     return () => subscription.remove();
   }, [cartBloc, focused]);
 
+  const focusedNow = useRef(focused);
+  focusedNow.current = focused;
+  // The machine keeps the last priced cart when a new one cannot be had; the customer is told, so
+  // that an amount just typed is not taken for a priced one.
+  useEffect(
+    () =>
+      cartBloc.onPricingFailed(() => {
+        if (focusedNow.current) platform().toast.show(PRICING_FAILED, { long: true });
+      }),
+    [cartBloc],
+  );
   const saveDialog = useRef<{ close: () => void; sent: boolean } | undefined>(undefined);
   useBlocListener(cartBloc, (next) => {
     if (next instanceof CartFinished) {

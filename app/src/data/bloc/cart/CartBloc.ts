@@ -107,6 +107,8 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   /** Numbers the cart queries sent, and the newest that was answered. */
   private cartRequests = 0;
   private cartAnswered = 0;
+  /** Told when a cart could not be priced; the state stays as it was, so the screen says so itself. */
+  private readonly pricingFailedWatchers = new Set<() => void>();
 
   constructor(deps: Partial<CartBlocDeps> = {}) {
     super(new CartInitial([], false));
@@ -152,6 +154,12 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   /** The stored lines, oldest first. */
   get cartItemsFromBox(): CartItem[] {
     return cartLinesOldestFirst(this.cartBox.values);
+  }
+
+  /** Calls `watcher` each time a cart could not be priced (and no repeat is under way); returns the unsubscribe. */
+  onPricingFailed(watcher: () => void): () => void {
+    this.pricingFailedWatchers.add(watcher);
+    return () => this.pricingFailedWatchers.delete(watcher);
   }
 
   private checkCount(): void {
@@ -300,6 +308,8 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     } catch (error) {
       this.repeatAfter401(error, event.isRepeat, 'The cart', () => this.add(new GetCartEvent(true)));
       log('[DEBUG] The cart could not be loaded:', error);
+      const repeated = isHttpStatus(error, 401) && !event.isRepeat;
+      if (!repeated) for (const watcher of this.pricingFailedWatchers) watcher();
     }
   }
 
