@@ -1,5 +1,5 @@
 import { Config } from '../config/Config';
-import { ConfigBloc } from '../data/bloc/config/ConfigBloc';
+import { ConfigBloc, startGateReadsEarly } from '../data/bloc/config/ConfigBloc';
 import { NetworkBloc } from '../data/bloc/network/NetworkBloc';
 import { ProfileBloc } from '../data/bloc/profile/ProfileBloc';
 import { ApiClient } from '../data/client/ApiClient';
@@ -56,7 +56,10 @@ export async function startServices(blocs: AppBlocs): Promise<Started> {
   const stores = storesOf(blocs);
   await tokenStore.carryOverFromPreferences();
   const session = await SessionSingleton.instance(networkBloc, profileBloc);
-  setApiClient(new ApiClient(session, Config.settings().restBaseUrl));
+  const client = new ApiClient(session, Config.settings().restBaseUrl);
+  setApiClient(client);
+  // The loader asks for the configuration once it is drawn; the answers are on their way meanwhile.
+  startGateReadsEarly(client).catch((error: unknown) => log('[DEBUG] The early reads did not start:', error));
   markStart('session-ready');
   return { blocs, stores };
 }

@@ -111,6 +111,19 @@ export class ApiClient {
   getMessageData = async () => this.call((await content()).getMessageData, {});
 
   /** Sends one operation and decodes its answer; fails with HttpError, CancelledError or a DecodeError. */
+  /**
+   * Starts the read `endpoint` makes with `args` now; the next identical call with the same
+   * headers takes its answer (see `HttpSession.startEarly`).
+   */
+  startEarly<E extends Endpoint<never, undefined, unknown>>(endpoint: E, args: EndpointArgs<E>): void {
+    const operation = endpoint as unknown as Endpoint<EndpointArgs<E>, undefined, unknown>;
+    this.session.startEarly({
+      method: operation.method,
+      baseUrl: this.baseUrl,
+      path: withQuery(operation.path(args), operation.queryParams?.(args)),
+    });
+  }
+
   async call<E extends Endpoint<never, WireRecord | undefined, unknown>>(
     endpoint: E,
     args: EndpointArgs<E>,

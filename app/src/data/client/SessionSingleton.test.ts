@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Violations } from '@shop/protocol/config/Violations';
 import { endpoints } from '@shop/protocol/endpoints';
+import { appConfigJson } from '@shop/protocol/fixtures';
 import settingsFile from '../../../build-settings.json';
 import { androidInfo, installFakeApp, iosInfo } from '../../../test/fake-app';
 import {
@@ -258,6 +259,40 @@ describe('the activity count', () => {
       added.mock.calls.filter(([event]) => event instanceof kind).length;
     expect([count(StartActivityIndicator), count(StopActivityIndicator)]).toEqual([1, 1]);
     expect(network.state).toBeInstanceOf(NetworkInactive);
+  });
+});
+
+describe('the configuration read at start', () => {
+  it.each([
+    ['taken over by the same read', (): void => undefined, 1, 'answered'],
+    ['sent again after a new login', (): void => SessionSingleton.updateApiToken('new'), 2, 'answered'],
+  ] as const)('is %s', async (_, between, requests, outcome) => {
+    const api = await client({});
+    server.script = answerJson(200, appConfigJson);
+    api.startEarly(endpoints.getConfig, {});
+    await waitUntil(() => server.seen.length === 1, 'the early read');
+    between();
+    expect(ending((await Promise.allSettled([api.getConfig()]))[0] as PromiseSettledResult<unknown>)).toBe(
+      outcome,
+    );
+    expect(server.seen.map((seen) => seen.url)).toEqual(Array(requests).fill('/api/v1/config'));
+    // Taken once: the next read goes to the server.
+    await api.getConfig();
+    expect(server.seen).toHaveLength(requests + 1);
+  });
+
+  it('is read anew when the early read failed', async () => {
+    const api = await client({});
+    let calls = 0;
+    server.script = (request, response) => {
+      calls++;
+      if (calls === 1) response.destroy();
+      else answerJson(200, appConfigJson)(request, response);
+    };
+    api.startEarly(endpoints.getConfig, {});
+    await waitUntil(() => calls === 1, 'the early read');
+    await api.getConfig();
+    expect(calls).toBe(2);
   });
 });
 

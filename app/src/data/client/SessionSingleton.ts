@@ -36,6 +36,9 @@ export interface HttpAnswer {
 
 const TOKEN_HEADER = 'X-Api-Auth-Token';
 
+/** How long a read started early waits for its caller. */
+const EARLY_TAKEOVER_MS = 10_000;
+
 /**
  * The transport of the one session. Every request carries the identification headers and the
  * login token of the moment it is sent, counts on the activity strip until it has ended, ends at
@@ -45,6 +48,40 @@ export class HttpSession {
   /** Set by `SessionSingleton` when it prepares the session and when the login changes. */
   identification: readonly (readonly [string, string])[] = [];
   token: string | undefined;
+  /** Reads started ahead of their callers (see `startEarly`), by what they were sent with. */
+  private readonly early = new Map<
+    string,
+    { readonly startedAt: number; readonly answer: Promise<HttpAnswer> }
+  >();
+
+  /** What makes two reads the same: the address and every header they leave with. */
+  private keyOf({ method, baseUrl, path }: HttpRequest): string {
+    return JSON.stringify([method, `${baseUrl}${path}`, this.identification, this.token ?? null]);
+  }
+
+  /**
+   * Starts a read that start-up knows will be asked for a moment later (the shop configuration,
+   * asked once the loader is drawn, and the unread count after it), so the answer travels while
+   * the app draws. The first request that is the same read, sent with the same headers, takes the
+   * answer over; a request sent with other headers (a new login) or later than `EARLY_TAKEOVER_MS`
+   * is sent anew, as is one whose early read failed.
+   */
+  startEarly(request: HttpRequest): void {
+    if (request.method !== 'GET' || request.body !== undefined) return;
+    const answer = this.exchange({ ...request, signal: undefined });
+    answer.catch(() => undefined);
+    this.early.set(this.keyOf(request), { startedAt: Date.now(), answer });
+  }
+
+  private takeEarly(request: HttpRequest): Promise<HttpAnswer> | undefined {
+    if (this.early.size === 0 || request.signal !== undefined) return undefined;
+    const key = this.keyOf(request);
+    const early = this.early.get(key);
+    if (early === undefined) return undefined;
+    this.early.delete(key);
+    if (Date.now() - early.startedAt > EARLY_TAKEOVER_MS) return undefined;
+    return early.answer.catch(() => this.exchange(request));
+  }
 
   /**
    * One request on the platform's fetch, as it leaves: the headers of the moment it is sent, the
@@ -69,7 +106,7 @@ export class HttpSession {
     this.networkBloc.add(new StartActivityIndicator());
     let answer: HttpAnswer;
     try {
-      answer = await this.exchange(request);
+      answer = await (this.takeEarly(request) ?? this.exchange(request));
     } finally {
       this.networkBloc.add(new StopActivityIndicator());
     }

@@ -1,6 +1,8 @@
 import type { AppConfig } from '@shop/protocol/config/AppConfig';
+import { gateEndpoints } from '@shop/protocol/endpoints/gate';
 import { log } from '../../../log';
 import { markStart } from '../../../perf-marks';
+import type { ApiClient } from '../../client/ApiClient';
 import { HttpError } from '../../client/errors';
 import { apiClient, currentConfig, setCurrentConfig } from '../../client/globals';
 import { PreferencesStore, prefKeys } from '../../store/PreferencesStore';
@@ -25,6 +27,17 @@ const defaults: ConfigBlocDeps = {
   preferences: () => PreferencesStore.instance(),
   now: () => Date.now(),
 };
+
+/**
+ * Start-up: the configuration and the unread count the gate asks for once the loader is drawn are
+ * read while it draws; the gate's own requests take those answers (the session's early reads).
+ */
+export async function startGateReadsEarly(client: ApiClient): Promise<void> {
+  client.startEarly(gateEndpoints.getConfig, {});
+  const preferences = await PreferencesStore.instance();
+  const from = preferences.getInt(prefKeys.timeIntervalNotifications) ?? DEFAULT_NOTIFICATIONS_SEEN;
+  client.startEarly(gateEndpoints.getNotificationsCount, { from });
+}
 
 /**
  * The configuration gate: loads the shop configuration and the unread count and tells the root
