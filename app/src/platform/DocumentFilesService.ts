@@ -26,6 +26,14 @@ export interface FolderSharing {
   exclusive<R>(lockName: string, work: () => Promise<R>): Promise<R>;
   /** The other processes hear `announce` on the same name; this one hears theirs. */
   channel(name: string, onChange: () => void): { announce(): void; close(): void };
+  /**
+   * In one atomic step: the data file's bytes and whether the compaction file exists, creating
+   * an empty data file when neither is there (`created`).
+   */
+  openFiles?(
+    dataName: string,
+    compactionName: string,
+  ): Promise<{ data: Uint8Array | undefined; compaction: boolean; created: boolean }>;
 }
 
 const safeName = /^[A-Za-z0-9_][A-Za-z0-9._-]{0,199}$/;

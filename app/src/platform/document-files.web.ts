@@ -102,6 +102,25 @@ const sharing: FolderSharing = {
     // The browser gives the lock back when the tab holding it closes or crashes.
     return locks.request(`${DATABASE}/${lockName}`, { mode: 'exclusive' }, work);
   },
+  openFiles(dataName, compactionName) {
+    checkFileName(dataName);
+    checkFileName(compactionName);
+    // One transaction: no other tab writes between the look and the creation.
+    return transact('readwrite', (store, done) => {
+      const data = store.get(dataName);
+      const compaction = store.getKey(compactionName);
+      compaction.onsuccess = () => {
+        const bytes = stored(data.result);
+        const hasCompaction = compaction.result !== undefined;
+        if (bytes !== undefined || hasCompaction) {
+          done({ data: bytes, compaction: hasCompaction, created: false });
+          return;
+        }
+        store.put(new Uint8Array(0), dataName).onsuccess = () =>
+          done({ data: undefined, compaction: false, created: true });
+      };
+    });
+  },
   channel(name, onChange) {
     if (typeof BroadcastChannel === 'undefined') return { announce() {}, close() {} };
     const channel = new BroadcastChannel(`${DATABASE}/${name}`);

@@ -180,13 +180,26 @@ export class Box<T> {
 
   /** Opens a box whose data file is whole and alone; false when anything is to be repaired. */
   private async openByReading(): Promise<boolean> {
-    const { storage } = this;
-    const [data, compaction] = await Promise.all([
-      storage.exists(this.path),
-      storage.exists(this.compactionPath),
-    ]);
-    if (!data || compaction) return false;
-    const bytes = await storage.readFile(this.path);
+    const { storage, shared } = this;
+    let bytes: Uint8Array;
+    if (shared?.openFiles !== undefined) {
+      const opened = await shared.openFiles(this.path, this.compactionPath);
+      if (opened.created) {
+        // A new box, made in the same step as the look that found no file.
+        this.take({ entries: new Map(), deadFrames: 0, nextKey: 0, validLength: 0 });
+        this.nextKey = this.committedNextKey;
+        return true;
+      }
+      if (opened.data === undefined || opened.compaction) return false;
+      bytes = opened.data;
+    } else {
+      const [data, compaction] = await Promise.all([
+        storage.exists(this.path),
+        storage.exists(this.compactionPath),
+      ]);
+      if (!data || compaction) return false;
+      bytes = await storage.readFile(this.path);
+    }
     let replayed: Replayed<T>;
     try {
       replayed = this.replay(bytes);

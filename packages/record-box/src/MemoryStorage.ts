@@ -1,4 +1,4 @@
-import type { BoxChannel, BoxStorage, SharedBoxAccess } from './box-storage';
+import type { BoxChannel, BoxStorage, OpenedFiles, SharedBoxAccess } from './box-storage';
 
 export type StorageOperation =
   'readFile' | 'writeFile' | 'append' | 'truncate' | 'rename' | 'delete' | 'flush' | 'flushDirectory';
@@ -45,7 +45,7 @@ class GrowableFile {
  * crashed at this moment would leave them, to open again in a new `MemoryStorage`.
  */
 export class MemoryStorage implements BoxStorage {
-  private readonly files = new Map<string, GrowableFile>();
+  protected readonly files = new Map<string, GrowableFile>();
   private readonly directories = new Set<string>();
   private readonly locks = new Set<string>();
   private readonly faults: Fault[] = [];
@@ -170,29 +170,52 @@ export class SharedMemoryStorage extends MemoryStorage {
   private readonly lockTails = new Map<string, Promise<void>>();
   private readonly listeners = new Map<string, Set<() => void>>();
 
-  readonly shared: SharedBoxAccess = {
-    exclusive: <R>(lockPath: string, work: () => Promise<R>): Promise<R> => {
-      const run = (this.lockTails.get(lockPath) ?? Promise.resolve()).then(work);
-      this.lockTails.set(
-        lockPath,
-        run.then(
-          () => {},
-          () => {},
-        ),
-      );
-      return run;
-    },
-    channel: (path: string, onChange: () => void): BoxChannel => {
-      const listeners = this.listeners.get(path) ?? new Set();
-      this.listeners.set(path, listeners);
-      const own = () => onChange();
-      listeners.add(own);
-      return {
-        announce: () => {
-          for (const listener of listeners) if (listener !== own) setTimeout(listener, 0);
-        },
-        close: () => listeners.delete(own),
-      };
-    },
-  };
+  readonly shared: SharedBoxAccess;
+
+  /** With `oneStepOpen` false the boxes open by their separate reads, as over a storage without it. */
+  constructor(oneStepOpen = true) {
+    super();
+    const access: SharedBoxAccess = {
+      exclusive: (lockPath, work) => this.exclusive(lockPath, work),
+      channel: (path, onChange) => this.channel(path, onChange),
+    };
+    this.shared = oneStepOpen
+      ? { ...access, openFiles: (data, compaction) => this.openFiles(data, compaction) }
+      : access;
+  }
+
+  private openFiles(dataPath: string, compactionPath: string): Promise<OpenedFiles> {
+    const data = this.files.get(dataPath);
+    const compaction = this.files.has(compactionPath);
+    if (data === undefined && !compaction) {
+      this.files.set(dataPath, new GrowableFile(new Uint8Array(0)));
+      return Promise.resolve({ data: undefined, compaction, created: true });
+    }
+    return Promise.resolve({ data: data?.contents(), compaction, created: false });
+  }
+
+  private exclusive<R>(lockPath: string, work: () => Promise<R>): Promise<R> {
+    const run = (this.lockTails.get(lockPath) ?? Promise.resolve()).then(work);
+    this.lockTails.set(
+      lockPath,
+      run.then(
+        () => {},
+        () => {},
+      ),
+    );
+    return run;
+  }
+
+  private channel(path: string, onChange: () => void): BoxChannel {
+    const listeners = this.listeners.get(path) ?? new Set();
+    this.listeners.set(path, listeners);
+    const own = () => onChange();
+    listeners.add(own);
+    return {
+      announce: () => {
+        for (const listener of listeners) if (listener !== own) setTimeout(listener, 0);
+      },
+      close: () => listeners.delete(own),
+    };
+  }
 }

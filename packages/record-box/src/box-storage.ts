@@ -39,6 +39,21 @@ export interface SharedBoxAccess {
   exclusive<R>(lockPath: string, work: () => Promise<R>): Promise<R>;
   /** A line to the other processes that use the box at `path`: they hear `announce`, this one hears theirs. */
   channel(path: string, onChange: () => void): BoxChannel;
+  /**
+   * Where the storage can do it in one atomic step (one IndexedDB transaction): reads the data
+   * file and whether the compaction file exists, and creates an empty data file when neither is
+   * there. A box opens with this one step in the common cases; anything else is repaired under
+   * `exclusive` as before.
+   */
+  openFiles?(dataPath: string, compactionPath: string): Promise<OpenedFiles>;
+}
+
+export interface OpenedFiles {
+  /** The data file's bytes; undefined when there is none (and none was created). */
+  readonly data: Uint8Array | undefined;
+  readonly compaction: boolean;
+  /** Neither file was there: an empty data file was just written. */
+  readonly created: boolean;
 }
 
 export interface BoxChannel {

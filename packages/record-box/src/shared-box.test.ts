@@ -10,8 +10,8 @@ const increase = (line: CartLine, by: number) => (current: CartLine | undefined)
   current === undefined ? line : withAmount(current, current.amount + by);
 
 /** Two tabs on one browser's storage: each its own box over the same files. */
-async function twoTabs() {
-  const storage = new SharedMemoryStorage();
+async function twoTabs(oneStepOpen: boolean) {
+  const storage = new SharedMemoryStorage(oneStepOpen);
   const a = await openBox<CartLine>(storage, 'basket_item_box');
   const b = await openBox<CartLine>(storage, 'basket_item_box');
   const reload = async () => {
@@ -21,9 +21,12 @@ async function twoTabs() {
   return { storage, a, b, reload };
 }
 
-describe('a box that several tabs open on one storage', () => {
+describe.each([
+  ['in one step', true],
+  ['by separate reads', false],
+])('a box that several tabs open on one storage, opened %s', (_, oneStepOpen) => {
   it('keeps the other tab’s line through enough changes to compact', async () => {
-    const { a, b, reload } = await twoTabs();
+    const { a, b, reload } = await twoTabs(oneStepOpen);
     const first = cartLine(1, 'A', 1);
     await a.box.put(first.id, first);
     const other = cartLine(2, 'B', 1);
@@ -38,7 +41,7 @@ describe('a box that several tabs open on one storage', () => {
   });
 
   it('ends with every line and the latest amounts when both tabs write at once', async () => {
-    const { a, b, reload } = await twoTabs();
+    const { a, b, reload } = await twoTabs(oneStepOpen);
     const writes: Promise<unknown>[] = [];
     for (let round = 0; round < 100; round++) {
       for (const [tab, variant] of [
@@ -64,7 +67,7 @@ describe('a box that several tabs open on one storage', () => {
   });
 
   it('counts every increase of one line from both tabs', async () => {
-    const { a, b, reload } = await twoTabs();
+    const { a, b, reload } = await twoTabs(oneStepOpen);
     const line = cartLine(7, 'X', 1);
     const both = [];
     for (let i = 0; i < 50; i++) {
@@ -75,7 +78,7 @@ describe('a box that several tabs open on one storage', () => {
   });
 
   it('shows a tab what another tab wrote without reopening', async () => {
-    const { a, b } = await twoTabs();
+    const { a, b } = await twoTabs(oneStepOpen);
     const line = cartLine(3, 'C', 2);
     await a.box.put(line.id, line);
     await expect.poll(() => b.box.get(line.id)?.amount).toBe(2);
@@ -83,8 +86,21 @@ describe('a box that several tabs open on one storage', () => {
     await expect.poll(() => b.box.length).toBe(0);
   });
 
+  it('is made once when two tabs open it at once for the first time', async () => {
+    const storage = new SharedMemoryStorage(oneStepOpen);
+    const [a, b] = await Promise.all([
+      openBox<CartLine>(storage, 'basket_item_box'),
+      openBox<CartLine>(storage, 'basket_item_box'),
+    ]);
+    const line = cartLine(4, 'D', 5);
+    await a.box.put(line.id, line);
+    await expect.poll(() => b.box.get(line.id)?.amount).toBe(5);
+    await Promise.all([a.box.close(), b.box.close()]);
+    expect(amounts((await openBox<CartLine>(storage, 'basket_item_box')).box)).toEqual([['4D', 5]]);
+  });
+
   it('writes on after a tab died in the middle of a write it could not undo', async () => {
-    const { storage, a, b, reload } = await twoTabs();
+    const { storage, a, b, reload } = await twoTabs(oneStepOpen);
     const kept = cartLine(1, 'A', 1);
     await a.box.put(kept.id, kept);
     // Part of a frame reaches the file and the cut back fails: tab A is stuck, its bytes stay.

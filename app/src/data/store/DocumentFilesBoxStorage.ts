@@ -22,6 +22,15 @@ export class DocumentFilesBoxStorage implements BoxStorage {
         : {
             exclusive: (lockPath, work) => sharing.exclusive(this.name(lockPath), work),
             channel: (path, onChange) => sharing.channel(this.name(path), onChange),
+            ...(sharing.openFiles === undefined
+              ? {}
+              : {
+                  openFiles: (dataPath: string, compactionPath: string) =>
+                    (sharing.openFiles as NonNullable<typeof sharing.openFiles>)(
+                      this.name(dataPath),
+                      this.name(compactionPath),
+                    ),
+                }),
           };
   }
 
