@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { seriousAccessibilityFindings } from '../harness/axe';
-import { openShop, phoneContext, screenshot } from '../harness/browser';
+import { openShop, phoneContext, resting, screenshot } from '../harness/browser';
 import { useShopAndBrowser } from '../harness/shop';
 
 // Registration in both brands against the demo server: the checks made before anything is sent,
@@ -15,29 +15,6 @@ const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ 
 
 async function expectAccessible(page: Page): Promise<void> {
   expect(await seriousAccessibilityFindings(page)).toEqual([]);
-}
-
-/** Waits until a sheet has finished coming in: fully opaque and no longer moving, inside the window. */
-async function resting(element: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const now = await element.evaluate((node) => {
-          let opacity = 1;
-          for (let at: Element | null = node; at !== null; at = at.parentElement) {
-            opacity *= Number(getComputedStyle(at).opacity);
-          }
-          const box = node.getBoundingClientRect();
-          return opacity === 1 && box.bottom <= window.innerHeight ? `${Math.round(box.y)}` : '';
-        });
-        const still = now !== '' && now === last;
-        last = now;
-        return still;
-      },
-      { timeout: 30_000, interval: 100 },
-    )
-    .toBe(true);
 }
 
 /** Counts the registrations and lookups the app sends. */

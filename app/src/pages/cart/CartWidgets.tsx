@@ -111,7 +111,13 @@ export function MessageWidget({ message, width }: { message: CartMessage; width:
   const foreground = shopColour(message.fgColor, colors.onSurface);
   const [iconShown, setIconShown] = useState(true);
   const paragraph = useMemo(
-    () => ({ fontSize: 17, paddingTop: 4, paddingBottom: 4, margin: 0, color: foreground }),
+    () => ({
+      fontSize: type.emphasis,
+      paddingTop: spacing.xs,
+      paddingBottom: spacing.xs,
+      margin: 0,
+      color: foreground,
+    }),
     [foreground],
   );
   const html = useMemo(() => `<p>${message.htmlText}</p>`, [message.htmlText]);

@@ -3,13 +3,10 @@ import type { Parameter } from '@shop/protocol/catalogue/Parameter';
 import type { RKDocument } from '@shop/protocol/config/RKDocument';
 import { lazy, Suspense } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { log } from '../../log';
-import { platform } from '../../platform/services';
 import { BundledImage } from '../../ui/BundledImage';
-import { openableLink } from '../../ui/html-links';
+import { DocumentLinks } from '../../ui/DocumentLinks';
 import { RKActivityIndicator } from '../../ui/RKActivityIndicator';
 import { RKDivider } from '../../ui/RKDivider';
-import { TextStyles } from '../../ui/TextStyles';
 import { colors, spacing, type, weight } from '../../ui/theme';
 import { availabilityColour } from '../store/availability-colour';
 
@@ -58,48 +55,11 @@ export function ParameterTable({ parameters }: { parameters: readonly Parameter[
 }
 
 /** Only web addresses go to the system's handler; anything else in a document record opens nothing. */
-function openDocument(document: RKDocument): void {
-  const target = openableLink(document.url);
-  if (target === undefined || !/^https?:/i.test(target)) {
-    log('[DEBUG] A document without a web address was not opened:', document.url);
-    return;
-  }
-  platform()
-    .urlOpener.open(target)
-    .catch((error: unknown) => log('[DEBUG] The document could not be opened:', error));
-}
-
 export function DocumentList({ documents }: { documents: readonly RKDocument[] | undefined }) {
   if (documents === undefined || documents.length === 0) {
     return <Text style={styles.centred}>Návod není k dispozici.</Text>;
   }
-  return (
-    <View testID="documents">
-      {documents.map((document, index) => (
-        <Pressable
-          key={`${index}-${document.url}`}
-          onPress={() => openDocument(document)}
-          accessibilityRole="link"
-          accessibilityLabel={document.title}
-          style={styles.documentRow}
-        >
-          <BundledImage
-            source={require('../../../assets/icon_download.png')}
-            width={16}
-            height={16}
-            tintColor={colors.primary}
-          />
-          <Text
-            style={[TextStyles.primaryColor, styles.documentTitle]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-          >
-            {document.title}
-          </Text>
-        </Pressable>
-      ))}
-    </View>
-  );
+  return <DocumentLinks documents={documents} style={styles.documents} testID="documents" />;
 }
 
 export function AvailabilityBlock({
@@ -175,15 +135,7 @@ const styles = StyleSheet.create({
     marginRight: spacing.l,
     color: colors.onSurface,
   },
-  documentRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.s,
-    minHeight: 44,
-    paddingHorizontal: spacing.l,
-    backgroundColor: colors.surface,
-  },
-  documentTitle: { flex: 1 },
+  documents: { paddingHorizontal: spacing.l, backgroundColor: colors.surface },
   loading: { padding: spacing.l, alignItems: 'center', backgroundColor: colors.surface },
   availability: { padding: spacing.l, backgroundColor: colors.surface },
   availabilityText: { fontSize: type.title, fontWeight: weight.semibold },

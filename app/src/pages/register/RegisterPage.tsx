@@ -1,4 +1,3 @@
-import type { RKDocument } from '@shop/protocol/config/RKDocument';
 import type { Violations } from '@shop/protocol/config/Violations';
 import { MessageData } from '@shop/protocol/content/MessageData';
 import { useEffect, useRef, useState } from 'react';
@@ -38,11 +37,10 @@ import {
   RegistrationSuccess,
 } from '../../data/bloc/register/register-states';
 import { currentConfig } from '../../data/client/globals';
-import { log } from '../../log';
 import { platform } from '../../platform/services';
 import { usePageNavigation } from '../../shell/navigation/context';
 import { RKScaffold } from '../../shell/RKScaffold';
-import { BundledImage } from '../../ui/BundledImage';
+import { DocumentLinks } from '../../ui/DocumentLinks';
 import { type FormState, RKForm, useFormState } from '../../ui/form-state';
 import { RKBottomContainer } from '../../ui/RKBottomContainer';
 import { RKButton } from '../../ui/RKButton';
@@ -50,7 +48,6 @@ import { RKButtonStyle } from '../../ui/RKButtonStyle';
 import { RKFormBuilderPicker } from '../../ui/RKFormBuilderPicker';
 import { RKFormBuilderTextField } from '../../ui/RKFormBuilderTextField';
 import { RKFormSwitch } from '../../ui/RKFormSwitch';
-import { TextStyles } from '../../ui/TextStyles';
 import { colors, spacing, type, weight } from '../../ui/theme';
 import { PickerSheet } from '../profile/CountrySheet';
 
@@ -326,7 +323,7 @@ export function RegisterForm() {
                   />
                 </RKForm>
                 <Text style={styles.footer}>{config?.registrationFooterText ?? ''}</Text>
-                <FooterDocuments documents={config?.registrationFooterDocuments ?? []} />
+                <DocumentLinks documents={config?.registrationFooterDocuments ?? []} />
               </>
             )}
           </ScrollView>
@@ -394,49 +391,12 @@ function ContactBanner({ shown, onPress }: { shown: boolean; onPress: () => void
   );
 }
 
-function FooterDocuments({ documents }: { documents: readonly RKDocument[] }) {
-  const open = (document: RKDocument) => {
-    platform()
-      .urlOpener.open(document.url)
-      .catch((error: unknown) => log('[DEBUG]', String(error)));
-  };
-  return (
-    <View>
-      {documents.map((document, index) => (
-        <Pressable
-          key={`${index}-${document.url}`}
-          onPress={() => open(document)}
-          accessibilityRole="link"
-          accessibilityLabel={document.title}
-          style={styles.documentRow}
-        >
-          <BundledImage
-            source={require('../../../assets/icon_download.png')}
-            width={16}
-            height={16}
-            tintColor={colors.primary}
-          />
-          <Text
-            style={[TextStyles.primaryColor, styles.documentTitle]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-          >
-            {document.title}
-          </Text>
-        </Pressable>
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { padding: spacing.l, gap: spacing.xs },
   heading: { fontSize: type.title, fontWeight: weight.semibold, color: colors.onSurface },
   intro: { fontSize: type.body, color: colors.onSurface, marginBottom: spacing.m },
   footer: { fontSize: type.body, color: colors.onSurface, textAlign: 'center', marginTop: spacing.m },
-  documentRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.s, minHeight: 44 },
-  documentTitle: { flex: 1 },
   banner: { overflow: 'hidden', width: '100%' },
   bannerPress: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.l },
   bannerText: { color: colors.onBrand, fontSize: type.text, textAlign: 'center' },

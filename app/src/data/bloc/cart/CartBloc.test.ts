@@ -394,7 +394,7 @@ describe('the priced cart', () => {
     await start({ vouchers: ['AB 1'], stockLoading: true });
     shop.vouchers = new Set(['AB 1']);
     await fill(line(12, 'A1', 2, 1));
-    let release = () => undefined as void;
+    let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
