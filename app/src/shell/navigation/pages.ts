@@ -5,6 +5,7 @@ import type { SortPageParams } from '../../pages/categories/SortPage';
 import type { ContactFormPageParams } from '../../pages/contact/ContactFormPage';
 import type { FullscreenImageGalleryParams } from '../../pages/gallery/FullscreenImageGallery';
 import type { ComingLaterPageParams } from '../../pages/more/ComingLaterPage';
+import type { OrderFormPageParams } from '../../pages/order/order-page-params';
 import type { ProductPageParams } from '../../pages/product/ProductPage';
 import type { FullScreenCardsPageParams } from '../../pages/profile/FullScreenCardsPage';
 import type { ProfilePageParams } from '../../pages/profile/ProfilePage';
@@ -39,6 +40,7 @@ export type PageParams = {
   /** Full screen, on the root stack, without a transition. */
   FullScreenCardsPage: FullScreenCardsPageParams;
   ComingLaterPage: ComingLaterPageParams;
+  KestelOrderAddressPage: OrderFormPageParams;
 };
 
 export type PageName = keyof PageParams;
@@ -134,6 +136,10 @@ export const pages: { readonly [N in PageName]: PageDefinition } = {
   ComingLaterPage: page(
     () => import('../../pages/more/ComingLaterPage'),
     (module) => module.ComingLaterPage,
+  ),
+  KestelOrderAddressPage: page(
+    () => import('../../pages/order/kestel/KestelOrderAddressPage'),
+    (module) => module.KestelOrderAddressPage,
   ),
 };
 
