@@ -154,6 +154,23 @@ describe('the Kestel order form', () => {
     await screenshot(page, 'kestel-order-invoice');
     await expectAccessible(page);
 
+    // A working day two weeks ahead, the earliest the furniture can come being a week.
+    const day = new Date();
+    day.setDate(day.getDate() + 14);
+    while (day.getDay() === 0 || day.getDay() === 6) day.setDate(day.getDate() + 1);
+    const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    await form.getByTestId('order-date-switch').click();
+    const sheet = page.getByTestId('order-date-sheet');
+    await resting(sheet);
+    await screenshot(page, 'kestel-order-date');
+    await expectAccessible(page);
+    await page.getByTestId('order-date-input').fill(iso);
+    await page.getByTestId('order-date-confirm').click();
+    await sheet.waitFor({ state: 'detached', timeout: 30_000 });
+    await form
+      .getByText(`${day.getDate()}. ${day.getMonth() + 1}. ${day.getFullYear()}`, { exact: true })
+      .waitFor();
+
     await shown(page, 'cart-proceed').click();
     await messageAt(form, 'invoiceIdNumber', 'IČ má 8 číslic.');
     await messageAt(form, 'invoiceVatIdNumber', 'Zadejte DIČ ve tvaru CZ12345678.');
@@ -184,6 +201,7 @@ describe('the Kestel order form', () => {
       invoiceCompany: 'Möbel GmbH',
       registrationRequired: false,
       password: null,
+      deliveryAt: iso,
     });
     // The order waits on the server for its payment, at the address the app was sent to.
     const paymentUrl = (placed?.body as { onlinePaymentUrl?: string } | undefined)?.onlinePaymentUrl ?? '';

@@ -38,7 +38,13 @@ function AndroidPicker({ first, last, onDone }: DeliveryDatePickerProps) {
 function CalendarSheet({ first, last, onDone }: DeliveryDatePickerProps) {
   const [day, setDay] = useState(first);
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => onDone(undefined)}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={() => onDone(undefined)}
+      {...{ 'aria-label': 'Datum doručení' }}
+    >
       <View style={[styles.frame, { backgroundColor: colors.scrim }]}>
         <View style={[styles.sheet, { backgroundColor: colors.surface }]}>
           <DateTimePicker

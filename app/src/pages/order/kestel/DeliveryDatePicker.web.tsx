@@ -26,7 +26,13 @@ export function DeliveryDatePicker({ first, last, onDone }: DeliveryDatePickerPr
   const chosen = dayOf(text);
   const valid = chosen !== undefined && chosen >= first && chosen <= last;
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => onDone(undefined)}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={() => onDone(undefined)}
+      {...{ 'aria-label': 'Datum doručení' }}
+    >
       <View style={[styles.frame, { backgroundColor: colors.scrim }]}>
         <View style={[styles.sheet, { backgroundColor: colors.surface }]} testID="order-date-sheet">
           <Text style={styles.title} accessibilityRole="header">
@@ -35,6 +41,7 @@ export function DeliveryDatePicker({ first, last, onDone }: DeliveryDatePickerPr
           <input
             type="date"
             aria-label="Datum doručení"
+            lang="cs-CZ"
             data-testid="order-date-input"
             min={dayText(first)}
             max={dayText(last)}

@@ -217,6 +217,31 @@ describe('KestelOrderAddressPage', () => {
     },
   );
 
+  it('shows messages that have no field as toasts one after another, again for the same refusal', async () => {
+    jest.useFakeTimers();
+    const refusal = () =>
+      new HttpError('HTTP 422', 422, {
+        violations: [
+          { type: 'too_early', path: 'deliveryAt', message: 'Nejdříve můžeme doručit 10. 3. 2025.' },
+          { type: 'invalid', path: 'email', message: 'Zadejte platnou e-mailovou adresu.' },
+          { type: 'unavailable', path: 'products', message: 'Židle Oslo není skladem.' },
+        ],
+      });
+    try {
+      const { order, device } = await openForm({ posts: [refusal(), refusal()] });
+      await order();
+      expect(device.toasts).toEqual(['Nejdříve můžeme doručit 10. 3. 2025.']);
+      expect(screen.getByText('Zadejte platnou e-mailovou adresu.')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1100));
+      expect(device.toasts).toEqual(['Nejdříve můžeme doručit 10. 3. 2025.', 'Židle Oslo není skladem.']);
+      await order();
+      await act(async () => jest.advanceTimersByTime(1100));
+      expect(device.toasts).toHaveLength(4);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('tells the customer when the order got no answer, keeping the form', async () => {
     const { order, device } = await openForm({ posts: [new HttpError('offline', undefined, undefined)] });
     await typeInto('firstName', 'Eva');

@@ -65,6 +65,37 @@ const NOT_SENT =
 const PAYMENT_LEFT =
   'Platba nebyla dokončena. Objednávka zůstává uložena a čeká na zaplacení, košík zůstal beze změny.';
 
+/** Where the form shows a violation: at its field, its country row, or back on the delivery page. */
+const placedPaths = new Set([
+  'firstName',
+  'lastName',
+  'phone',
+  'email',
+  'street',
+  'city',
+  'postcode',
+  'company',
+  'countryCode',
+  'invoiceFirstName',
+  'invoiceLastName',
+  'invoiceCompany',
+  'invoiceIdNumber',
+  'invoiceVatIdNumber',
+  'invoiceStreet',
+  'invoiceCity',
+  'invoicePostcode',
+  'invoiceCountryCode',
+  'note',
+  'password',
+  'passwordCheck',
+  ...choicePaths,
+  // The session has told the customer already.
+  'token',
+]);
+
+/** The gap between the toasts of one refusal, so that each can be read. */
+const TOAST_GAP_MS = 1100;
+
 /** The form keys the order data fills where the form holds nothing yet, and where from. */
 const prefilled = [
   'firstName',
@@ -165,6 +196,15 @@ export function KestelOrderForm({ params }: { params: OrderFormPageParams }) {
   const closingWith = useRef<Violations | undefined>(undefined);
   /** From a taken order until its end is told: "Objednat" places no second order meanwhile. */
   const finishing = useRef(false);
+  /** The refusal whose messages without a field were last shown as toasts. */
+  const toasted = useRef<Violations | undefined>(undefined);
+  const toastTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useEffect(
+    () => () => {
+      for (const timer of toastTimers.current) clearTimeout(timer);
+    },
+    [],
+  );
 
   const ended = useRef({ params, navigation });
   ended.current = { params, navigation };
@@ -177,6 +217,16 @@ export function KestelOrderForm({ params }: { params: OrderFormPageParams }) {
     if (next instanceof KestelOrderDataLoaded) {
       prefill(form, next.orderData);
       setState(next);
+      // A date, the cart's lines or an option have no field to show their message under.
+      const unplaced = next.violations?.violations.filter((violation) => !placedPaths.has(violation.path));
+      if (next.violations !== toasted.current && unplaced !== undefined) {
+        toasted.current = next.violations;
+        unplaced.forEach((violation, index) => {
+          const show = () => platform().toast.show(violation.message, { long: true, accent: true });
+          if (index === 0) show();
+          else toastTimers.current.push(setTimeout(show, index * TOAST_GAP_MS));
+        });
+      }
     } else if (next instanceof KestelOrderFinished) {
       finishing.current = true;
       void endOrder(next, { bloc, cartBloc, navigation: ended.current.navigation, finishing });

@@ -234,7 +234,11 @@ export class KestelOrderBloc extends Bloc<KestelOrderEvent, KestelOrderState> {
       log('[DEBUG] An order is already on its way; the second tap is not sent');
       return;
     }
-    this.violations = undefined;
+    if (this.violations !== undefined) {
+      // Cleared in a state of its own, so that the same refusal a second time is delivered again.
+      this.violations = undefined;
+      this.emitLoaded();
+    }
     const local = this.localViolations(event.form);
     if (local.length > 0) {
       this.violations = new Violations({ violations: local });
