@@ -86,8 +86,8 @@ function furniture() {
 }
 
 /** The shop with one product in the cart, the cart tab priced, and the order form opened over it. */
-async function orderFormOver(page: Page, url: string, payment: number): Promise<Locator> {
-  await openShop(page, url);
+async function orderFormOver(page: Page, url: string | undefined, payment: number): Promise<Locator> {
+  if (url !== undefined) await openShop(page, url);
   const product = furniture();
   await hooks(page).add(product.id, product.variant, 1);
   await page.getByTestId('tab-cartTab').click();
@@ -191,8 +191,8 @@ describe('the Kestel order form', () => {
         timeout: 30_000,
       })
       .toMatch(/^open payment url http:\/\/.+\/payment\/.+$/);
+    await expect.poll(() => orders.placed().length, { timeout: 30_000 }).toBe(1);
     const [placed] = orders.placed();
-    expect(orders.placed()).toHaveLength(1);
     const sent = orders.posted.at(-1)?.postDataJSON() as Record<string, unknown>;
     expect(sent).toMatchObject({
       invoiceRequired: true,
@@ -249,7 +249,7 @@ describe('the Kestel order form', () => {
     await expect
       .poll(() => page.getByTestId('tab-homepageTab').getAttribute('aria-selected'), { timeout: 30_000 })
       .toBe('true');
-    expect(orders.placed()).toHaveLength(1);
+    await expect.poll(() => orders.placed().length, { timeout: 30_000 }).toBe(1);
     expect(orders.posted).toHaveLength(2);
     expect(await page.getByTestId('rk-alert').count()).toBe(0);
     expect(await hooks(page).lines()).toEqual([]);
@@ -265,6 +265,57 @@ describe('the Kestel order form', () => {
     await expect
       .poll(() => shown(page, 'profile-email').textContent(), { timeout: 30_000 })
       .toBe('nova.objednavka@example.cz');
+    await context.close();
+  });
+
+  it('prefills a signed-in customer, keeps the form when the order gets no answer, and orders once after a refused login', async () => {
+    const context = await phoneContext(started.browser);
+    const page = await context.newPage();
+    const orders = watchOrders(page);
+    await openShop(page, started.shop.url);
+    await page.getByTestId('tab-moreTab').click();
+    await shown(page, 'more-profile').click();
+    await shown(page, 'field-username').fill('demo@kestel.cz');
+    await shown(page, 'field-password').fill('demo1234');
+    await shown(page, 'login-submit').click();
+    await shown(page, 'profile-signed').waitFor({ timeout: 30_000 });
+
+    const form = await orderFormOver(page, undefined, TRANSFER);
+    await expect.poll(() => field(form, 'email').inputValue(), { timeout: 30_000 }).toBe('demo@kestel.cz');
+    expect(await field(form, 'firstName').inputValue()).toBe('Tereza');
+    expect(await field(form, 'street').inputValue()).toBe('Údolní 31');
+    await form.getByText('Česká republika', { exact: true }).waitFor();
+    expect(await form.getByTestId('order-registration-switch').count()).toBe(0);
+    expect(await field(form, 'invoiceFirstName').count()).toBe(0);
+    await field(form, 'phone').fill('+420 608 111 222');
+    await screenshot(page, 'kestel-order-signed-in');
+    await expectAccessible(page);
+
+    // The order goes out and no answer comes back: the customer is told, the cart and form stay.
+    await page.route('**/api/v1/order', (route) => route.abort('connectionreset'));
+    await shown(page, 'cart-proceed').click();
+    const notSent = page.getByText(
+      'Objednávku se nepodařilo odeslat. Košík i vyplněné údaje zůstaly zachovány, zkuste to prosím znovu.',
+    );
+    await notSent.waitFor({ timeout: 30_000 });
+    await resting(notSent);
+    await screenshot(page, 'kestel-order-not-sent');
+    expect(await hooks(page).lines()).toHaveLength(1);
+    expect(await field(form, 'phone').inputValue()).toBe('+420 608 111 222');
+    await page.unroute('**/api/v1/order');
+
+    // The login is refused meanwhile: the order goes once more without it, and is placed once.
+    await started.shop.revokeTokens();
+    const before = orders.posted.length;
+    await shown(page, 'cart-proceed').click();
+    await expect
+      .poll(() => page.getByTestId('tab-homepageTab').getAttribute('aria-selected'), { timeout: 30_000 })
+      .toBe('true');
+    expect(orders.posted.length - before).toBe(2);
+    await expect
+      .poll(() => orders.answers.map((answer) => answer.status), { timeout: 30_000 })
+      .toEqual([401, 201]);
+    expect(await hooks(page).lines()).toEqual([]);
     await context.close();
   });
 });
