@@ -1,11 +1,13 @@
 import { CartItem } from '@shop/protocol/cart/CartItem';
+import { cartQuery } from '@shop/protocol/cart/cart-query';
 import { useEffect } from 'react';
 import { CartBloc } from '../data/bloc/cart/CartBloc';
-import { AddToCartEvent } from '../data/bloc/cart/cart-events';
+import { AddToCartEvent, GetCartEvent } from '../data/bloc/cart/cart-events';
 import { useBloc } from '../data/bloc/core/react';
 import { apiClient } from '../data/client/globals';
 import { cartBox } from '../data/store/boxes';
-import { recentLog } from '../log';
+import { PreferencesStore, prefKeys } from '../data/store/PreferencesStore';
+import { log, recentLog } from '../log';
 import { useShell } from './navigation/context';
 import type { PageName, PageParams } from './navigation/pages';
 
@@ -24,6 +26,11 @@ export interface ShopTestHooks {
   openPage(name: PageName, params?: unknown): void;
   /** Reads a product's availability as the product page does and opens its list of stores. */
   openStoreAvailability(productId: number): Promise<void>;
+  /**
+   * Opens the Kestel order form with the shop's delivery, payment and store of these ids, over the
+   * priced cart, as the delivery page does; its closing is logged with the paths it hands back.
+   */
+  openKestelOrderForm(deliveryMethodId: number, paymentMethodId: number, storeId?: number): Promise<void>;
 }
 
 export function TestHooks() {
@@ -56,6 +63,37 @@ export function TestHooks() {
         const { data: availability } = await apiClient().getProductAvailability(productId);
         const params: PageParams['ProductStoreAvailabilityPage'] = { availability };
         shell.push({ tab: shell.state.tab }, 'ProductStoreAvailabilityPage', params);
+      },
+      async openKestelOrderForm(deliveryMethodId, paymentMethodId, storeId) {
+        const vouchers = (await PreferencesStore.instance()).getStringList(prefKeys.voucher);
+        const query = cartQuery({
+          lines: cart.cartItemsFromBox,
+          deliveryMethodId,
+          paymentMethodId,
+          voucherCodes: vouchers,
+        });
+        const { data: choices } = await apiClient().getDeliveryPayment(query);
+        const deliveryMethod = choices.deliveryMethods.find((method) => method.id === deliveryMethodId);
+        const paymentMethod = choices.paymentMethods.find((method) => method.id === paymentMethodId);
+        const store =
+          storeId === undefined ? undefined : choices.stores?.find((entry) => entry.id === storeId);
+        if (deliveryMethod === undefined || paymentMethod === undefined || (storeId !== undefined && !store))
+          throw new Error(
+            `The shop offers no delivery ${deliveryMethodId}, payment ${paymentMethodId}, store ${storeId}`,
+          );
+        // The form's bottom bar shows the cart as the cart machine last priced it.
+        cart.add(new GetCartEvent());
+        await cart.whenIdle();
+        const params: PageParams['KestelOrderAddressPage'] = {
+          deliveryMethod,
+          paymentMethod,
+          store,
+          onClosed: (violations) =>
+            log(
+              `[DEBUG] The order form closed with: ${violations?.violations.map((entry) => entry.path).join(', ') ?? 'nothing'}`,
+            ),
+        };
+        shell.push({ tab: shell.state.tab }, 'KestelOrderAddressPage', params);
       },
     };
     (globalThis as { shopTestHooks?: ShopTestHooks }).shopTestHooks = hooks;

@@ -23,10 +23,13 @@ export function openDocument(document: RKDocument): void {
 /** The shop's documents as links, one row each with the download mark: product manuals, form footers. */
 export function DocumentLinks({
   documents,
+  beforeOpen,
   style,
   testID,
 }: {
   documents: readonly RKDocument[];
+  /** Runs before a document opens (a form keeps what was typed). */
+  beforeOpen?: () => void;
   style?: ViewStyle;
   testID?: string;
 }) {
@@ -35,7 +38,10 @@ export function DocumentLinks({
       {documents.map((document, index) => (
         <Pressable
           key={`${index}-${document.url}`}
-          onPress={() => openDocument(document)}
+          onPress={() => {
+            beforeOpen?.();
+            openDocument(document);
+          }}
           accessibilityRole="link"
           accessibilityLabel={document.title}
           style={styles.row}

@@ -178,6 +178,22 @@ describe('Kestel orders', () => {
       },
       ['invoiceIdNumber'],
     ],
+    [
+      'an identification number of the wrong length and a VAT id without its country',
+      {
+        invoiceRequired: true,
+        invoiceCompany: 'Firma',
+        invoiceIdNumber: '1234567',
+        invoiceVatIdNumber: '27082440',
+        invoiceStreet: 'A 1',
+        invoiceCity: 'B',
+        invoicePostcode: '110 00',
+        invoiceCountryCode: 'CZ',
+      },
+      ['invoiceIdNumber', 'invoiceVatIdNumber'],
+    ],
+    ['an over-long note', { note: 'x'.repeat(1001) }, ['note']],
+    ['a postcode with letters', { postcode: '6O2 OO' }, ['postcode']],
     ['a delivery date too soon', { deliveryAt: day(2) }, ['deliveryAt']],
     ['a parcel with a sofa', { deliveryMethodId: 12, paymentMethodId: 11 }, ['deliveryMethodId']],
   ] as const)('report %s at the form key', async (_name, change, paths) => {

@@ -1,4 +1,11 @@
-import { CountedPrice, cartQuery, OrderProduct, OrderRequest, PaymentUrlResponse } from '@shop/protocol';
+import {
+  CountedPrice,
+  cartQuery,
+  KestelOrderRequest,
+  OrderProduct,
+  OrderRequest,
+  PaymentUrlResponse,
+} from '@shop/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../index';
 import { devFetch, TestClient, testServer } from '../test-support';
@@ -14,6 +21,7 @@ afterAll(async () => {
 interface Inspected {
   number: string;
   status: string;
+  email: string;
   totalTaxed: number;
   lines: Array<{ kind: string; quantity: number; totalTaxed: number }>;
 }
@@ -95,5 +103,45 @@ describe('a Ruvo checkout', () => {
       redirect: 'manual',
     });
     expect((await latestOrder())?.status).toBe('paid');
+  });
+});
+
+describe('a Kestel checkout', () => {
+  it('invoices abroad while delivering at home, and keeps the order awaiting its online payment', async () => {
+    const client = new TestClient(server, 'kestel');
+    const answer = await client.call(
+      'postKestelOrder',
+      {},
+      new KestelOrderRequest({
+        products: [new OrderProduct({ id: 50001, variant: 'V1', quantity: 1 })],
+        deliveryMethodId: 11,
+        paymentMethodId: 11,
+        email: 'host@example.cz',
+        completeOrderRequired: true,
+        registrationRequired: false,
+        newsletterRequired: false,
+        phone: '+420 777 123 456',
+        firstName: 'Eva',
+        lastName: 'Nová',
+        companyRequired: false,
+        street: 'Dlouhá 1',
+        city: 'Brno',
+        postcode: '602 00',
+        countryCode: 'CZ',
+        invoiceRequired: true,
+        invoiceFirstName: '',
+        invoiceLastName: '',
+        invoiceCompany: 'Möbel GmbH',
+        invoiceIdNumber: '',
+        invoiceVatIdNumber: 'DE123456789',
+        invoiceStreet: 'Lange Straße 3',
+        invoiceCity: 'Berlin',
+        invoicePostcode: '10115',
+        invoiceCountryCode: 'DE',
+      }),
+    );
+    expect(answer.status).toBe(201);
+    expect(PaymentUrlResponse.fromJson(answer.body).onlinePaymentUrl).toMatch(/\/payment\/.+/);
+    expect(await latestOrder()).toMatchObject({ status: 'awaiting_payment', email: 'host@example.cz' });
   });
 });

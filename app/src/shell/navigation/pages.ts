@@ -6,6 +6,7 @@ import type { ContactFormPageParams } from '../../pages/contact/ContactFormPage'
 import type { DeliveryPaymentListPageParams } from '../../pages/delivery/DeliveryPaymentPages';
 import type { FullscreenImageGalleryParams } from '../../pages/gallery/FullscreenImageGallery';
 import type { ComingLaterPageParams } from '../../pages/more/ComingLaterPage';
+import type { OrderFormPageParams } from '../../pages/order/order-page-params';
 import type { ProductPageParams } from '../../pages/product/ProductPage';
 import type { FullScreenCardsPageParams } from '../../pages/profile/FullScreenCardsPage';
 import type { ProfilePageParams } from '../../pages/profile/ProfilePage';
@@ -42,6 +43,7 @@ export type PageParams = {
   ComingLaterPage: ComingLaterPageParams;
   ProceedCartPage: undefined;
   DeliveryPaymentListPage: DeliveryPaymentListPageParams;
+  KestelOrderAddressPage: OrderFormPageParams;
 };
 
 export type PageName = keyof PageParams;
@@ -145,6 +147,10 @@ export const pages: { readonly [N in PageName]: PageDefinition } = {
   DeliveryPaymentListPage: page(
     () => import('../../pages/delivery/DeliveryPaymentPages'),
     (module) => module.DeliveryPaymentListPage,
+  ),
+  KestelOrderAddressPage: page(
+    () => import('../../pages/order/kestel/KestelOrderAddressPage'),
+    (module) => module.KestelOrderAddressPage,
   ),
 };
 
