@@ -1,10 +1,12 @@
 import { CartItem } from '@shop/protocol/cart/CartItem';
+import { cartQuery } from '@shop/protocol/cart/cart-query';
 import { useEffect } from 'react';
 import { CartBloc } from '../data/bloc/cart/CartBloc';
 import { AddToCartEvent } from '../data/bloc/cart/cart-events';
 import { useBloc } from '../data/bloc/core/react';
 import { apiClient } from '../data/client/globals';
 import { cartBox } from '../data/store/boxes';
+import { PreferencesStore, prefKeys } from '../data/store/PreferencesStore';
 import { recentLog } from '../log';
 import { useShell } from './navigation/context';
 import type { PageName, PageParams } from './navigation/pages';
@@ -24,12 +26,20 @@ export interface ShopTestHooks {
   openPage(name: PageName, params?: unknown): void;
   /** Reads a product's availability as the product page does and opens its list of stores. */
   openStoreAvailability(productId: number): Promise<void>;
+  /**
+   * Opens the Ruvo order form as the delivery page does, with the shop's delivery and payment of
+   * these ids and the store of this id (any store the shop knows, offered with the delivery or not).
+   */
+  openRuvoOrderForm(deliveryMethodId: number, paymentMethodId: number, storeId?: number): Promise<void>;
+  /** How each order form opened by the hook closed: the paths of the violations it handed back, or null. */
+  orderFormClosings(): readonly (readonly string[] | null)[];
 }
 
 export function TestHooks() {
   const cart = useBloc(CartBloc);
   const shell = useShell();
   useEffect(() => {
+    const closings: (readonly string[] | null)[] = [];
     const hooks: ShopTestHooks = {
       async add(productId, variant, amount) {
         const line = CartItem.create({ productId, productVariantId: variant, amount, added: new Date() });
@@ -57,6 +67,40 @@ export function TestHooks() {
         const params: PageParams['ProductStoreAvailabilityPage'] = { availability };
         shell.push({ tab: shell.state.tab }, 'ProductStoreAvailabilityPage', params);
       },
+      async openRuvoOrderForm(deliveryMethodId, paymentMethodId, storeId) {
+        const vouchers = (await PreferencesStore.instance()).getStringList(prefKeys.voucher);
+        const query = cartQuery({
+          lines: cart.cartItemsFromBox,
+          deliveryMethodId,
+          paymentMethodId,
+          voucherCodes: vouchers,
+        });
+        const { data: choices } = await apiClient().getDeliveryPayment(query);
+        const deliveryMethod = choices.deliveryMethods.find((method) => method.id === deliveryMethodId);
+        const paymentMethod = choices.paymentMethods.find((method) => method.id === paymentMethodId);
+        const store = choices.stores?.find((candidate) => candidate.id === storeId);
+        if (
+          deliveryMethod === undefined ||
+          paymentMethod === undefined ||
+          (storeId !== undefined && store === undefined)
+        ) {
+          throw new Error(
+            `The shop offers no delivery ${deliveryMethodId}, payment ${paymentMethodId} or store ${storeId}`,
+          );
+        }
+        const params: PageParams['RuvoOrderAddressPage'] = {
+          deliveryMethod,
+          paymentMethod,
+          store,
+          onClosed: (violations) => {
+            closings.push(
+              violations === undefined ? null : violations.violations.map((violation) => violation.path),
+            );
+          },
+        };
+        shell.push({ tab: shell.state.tab }, 'RuvoOrderAddressPage', params);
+      },
+      orderFormClosings: () => [...closings],
     };
     (globalThis as { shopTestHooks?: ShopTestHooks }).shopTestHooks = hooks;
   }, [cart, shell]);

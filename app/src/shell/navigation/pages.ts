@@ -5,6 +5,7 @@ import type { SortPageParams } from '../../pages/categories/SortPage';
 import type { ContactFormPageParams } from '../../pages/contact/ContactFormPage';
 import type { FullscreenImageGalleryParams } from '../../pages/gallery/FullscreenImageGallery';
 import type { ComingLaterPageParams } from '../../pages/more/ComingLaterPage';
+import type { CartPaymentWebviewPageParams, OrderFormPageParams } from '../../pages/order/order-page-params';
 import type { ProductPageParams } from '../../pages/product/ProductPage';
 import type { FullScreenCardsPageParams } from '../../pages/profile/FullScreenCardsPage';
 import type { ProfilePageParams } from '../../pages/profile/ProfilePage';
@@ -39,6 +40,8 @@ export type PageParams = {
   /** Full screen, on the root stack, without a transition. */
   FullScreenCardsPage: FullScreenCardsPageParams;
   ComingLaterPage: ComingLaterPageParams;
+  RuvoOrderAddressPage: OrderFormPageParams;
+  CartPaymentWebviewPage: CartPaymentWebviewPageParams;
 };
 
 export type PageName = keyof PageParams;
@@ -134,6 +137,14 @@ export const pages: { readonly [N in PageName]: PageDefinition } = {
   ComingLaterPage: page(
     () => import('../../pages/more/ComingLaterPage'),
     (module) => module.ComingLaterPage,
+  ),
+  RuvoOrderAddressPage: page(
+    () => import('../../pages/order/ruvo/RuvoOrderAddressPage'),
+    (module) => module.RuvoOrderAddressPage,
+  ),
+  CartPaymentWebviewPage: page(
+    () => import('../../pages/order/CartPaymentWebviewPage'),
+    (module) => module.CartPaymentWebviewPage,
   ),
 };
 

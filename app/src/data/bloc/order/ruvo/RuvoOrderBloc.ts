@@ -177,7 +177,11 @@ export class RuvoOrderBloc extends Bloc<RuvoOrderEvent, RuvoOrderState> {
     this.posting = true;
     let handedOn = false;
     try {
-      this.violations = undefined;
+      // Cleared where the form shows it too, so the same refusal once more is shown once more.
+      if (this.violations !== undefined) {
+        this.violations = undefined;
+        this.emitLoaded();
+      }
       const request = await this.orderRequest(event);
       const response = await this.deps.api().postOrder(request);
       this.ordered = true;
