@@ -8,6 +8,7 @@ import { PaymentMethod } from '@shop/protocol/cart/PaymentMethod';
 import { PaymentUrlResponse } from '@shop/protocol/cart/PaymentUrlResponse';
 import { Store } from '@shop/protocol/catalogue/Store';
 import { Country } from '@shop/protocol/config/Country';
+import { Violations } from '@shop/protocol/config/Violations';
 import { orderDataJson, storeJson, violationsJson } from '@shop/protocol/fixtures';
 import { setLogSink } from '../../../../log';
 import { HttpError } from '../../../client/errors';
@@ -253,20 +254,23 @@ describe('RuvoOrderBloc post', () => {
     expect(vouchers()).toEqual(['SLEVA10']);
   });
 
-  it('shows the violations of a refusal and keeps the cart; a post again clears them first', async () => {
-    const { bloc, cart, last, states } = checkout({ posts: [http(422, violationsJson), 'hold'] });
+  it('shows the violations of a refusal and keeps the cart; the same refusal again is shown again', async () => {
+    const { bloc, cart, states } = checkout({
+      posts: [http(422, violationsJson), http(422, violationsJson)],
+    });
     bloc.add(new GetOrderData());
     await bloc.whenIdle();
+    const complaints = () =>
+      states.map((state) => (state as RuvoOrderDataLoaded).violations?.violations.length ?? 0);
     bloc.add(new PostOrder(typed));
     await bloc.whenIdle();
-    expect(last()).toBeInstanceOf(RuvoOrderDataLoaded);
-    expect((last() as RuvoOrderDataLoaded).violations?.violations.length).toBeGreaterThan(0);
     expect(cart()).toHaveLength(2);
-    const before = states.length;
     bloc.add(new PostOrder(typed));
-    bloc.add(new ToggleNoteRequired(true));
-    expect((last() as RuvoOrderDataLoaded).violations).toBeUndefined();
-    expect(states.length).toBe(before + 1);
+    await bloc.whenIdle();
+    const count = Violations.fromJson(violationsJson).violations.length;
+    expect(count).toBeGreaterThan(0);
+    expect(complaints()).toEqual([0, count, 0, count]);
+    expect(states.every((state) => state instanceof RuvoOrderDataLoaded)).toBe(true);
   });
 
   it.each([
