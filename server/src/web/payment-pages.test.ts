@@ -137,7 +137,12 @@ describe('the return to the shop web page', () => {
     ['a script address', 'javascript:alert(1)', '/online-payment/success?payment='],
   ])('returns to %s only where the gateway allows it', async (_, asked, location) => {
     const url = `${await orderPaidOnline()}?return=${encodeURIComponent(asked)}`;
-    const page = await (await fetch(url)).text();
+    const shown = await fetch(url);
+    const allowed = !location.startsWith('/');
+    expect(shown.headers.get('content-security-policy')).toContain(
+      allowed ? `form-action 'self' ${new URL(location).origin};` : "form-action 'self';",
+    );
+    const page = await shown.text();
     const action = /<form[^>]+action="([^"]+)"/.exec(page)?.[1]?.replaceAll('&amp;', '&') ?? '';
     const answer = await fetch(new URL(action, server.url), form(paid));
     expect(answer.status).toBe(303);

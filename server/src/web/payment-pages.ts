@@ -71,6 +71,7 @@ function formPage(
   return sendPage(reply, {
     title: 'Platba kartou',
     status,
+    ...(back === undefined ? {} : { formReturnOrigin: back }),
     body:
       `<h1>Platební brána</h1><div class="card"><div class="muted">${shop} – objednávka ${escapeHtml(p.order.number)}</div>` +
       `<div class="amount">${escapeHtml(formattedPrice(p.amount / 100))}</div></div>` +
