@@ -1,12 +1,17 @@
 import { CartItem } from '@shop/protocol/cart/CartItem';
-import { cartQuery } from '@shop/protocol/cart/cart-query';
 import { useEffect } from 'react';
 import { CartBloc } from '../data/bloc/cart/CartBloc';
-import { AddToCartEvent } from '../data/bloc/cart/cart-events';
+import {
+  AddToCartEvent,
+  GetDeliveryPayment,
+  SelectDeliveryMethod,
+  SelectPaymentMethod,
+  SelectStore,
+} from '../data/bloc/cart/cart-events';
+import { DeliveryPaymentLoaded } from '../data/bloc/cart/cart-states';
 import { useBloc } from '../data/bloc/core/react';
 import { apiClient } from '../data/client/globals';
 import { cartBox } from '../data/store/boxes';
-import { PreferencesStore, prefKeys } from '../data/store/PreferencesStore';
 import { recentLog } from '../log';
 import { useShell } from './navigation/context';
 import type { PageName, PageParams } from './navigation/pages';
@@ -68,14 +73,13 @@ export function TestHooks() {
         shell.push({ tab: shell.state.tab }, 'ProductStoreAvailabilityPage', params);
       },
       async openRuvoOrderForm(deliveryMethodId, paymentMethodId, storeId) {
-        const vouchers = (await PreferencesStore.instance()).getStringList(prefKeys.voucher);
-        const query = cartQuery({
-          lines: cart.cartItemsFromBox,
-          deliveryMethodId,
-          paymentMethodId,
-          voucherCodes: vouchers,
-        });
-        const { data: choices } = await apiClient().getDeliveryPayment(query);
+        // As the delivery page does: the cart machine loads the choices and prices the chosen ones,
+        // so the form's bottom bar shows the order's total.
+        cart.add(new GetDeliveryPayment());
+        await cart.whenIdle();
+        const loaded = cart.state;
+        if (!(loaded instanceof DeliveryPaymentLoaded)) throw new Error('The delivery choices did not load');
+        const choices = loaded.deliveryPayment;
         const deliveryMethod = choices.deliveryMethods.find((method) => method.id === deliveryMethodId);
         const paymentMethod = choices.paymentMethods.find((method) => method.id === paymentMethodId);
         const store = choices.stores?.find((candidate) => candidate.id === storeId);
@@ -88,6 +92,10 @@ export function TestHooks() {
             `The shop offers no delivery ${deliveryMethodId}, payment ${paymentMethodId} or store ${storeId}`,
           );
         }
+        cart.add(new SelectDeliveryMethod(deliveryMethod));
+        cart.add(new SelectPaymentMethod(paymentMethod));
+        if (store !== undefined) cart.add(new SelectStore(store));
+        await cart.whenIdle();
         const params: PageParams['RuvoOrderAddressPage'] = {
           deliveryMethod,
           paymentMethod,
