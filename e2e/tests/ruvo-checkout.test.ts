@@ -212,7 +212,7 @@ describe('the Ruvo checkout', () => {
     expect(await lines(page)).toHaveLength(1);
   });
 
-  it('hands a store the delivery does not offer back to the delivery page', async () => {
+  it('hands a store the delivery does not offer back to the page that opened the form', async () => {
     const page = await phonePage(started.browser);
     await cartWithProduct(page);
     await openForm(page, PPL, TRANSFER, STORE);

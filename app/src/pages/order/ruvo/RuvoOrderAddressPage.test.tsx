@@ -279,6 +279,22 @@ describe('RuvoOrderAddressPage order', () => {
     expect(cartBox().values).toEqual([]);
   });
 
+  it('tells at once of what no field shows, and shows the rest at the fields', async () => {
+    await openForm({
+      post: async () => {
+        throw refusal([
+          { path: 'products', message: 'Zboží Zásuvka už není skladem.' },
+          { path: 'street', message: 'Vyplňte ulici a číslo popisné.' },
+        ]);
+      },
+    });
+    await press('Objednat');
+    expect(openAlertTitles()).toEqual(['Objednávku nelze odeslat']);
+    expect(screen.getByText('Zboží Zásuvka už není skladem.')).toBeTruthy();
+    expect(screen.getByText('Vyplňte ulici a číslo popisné.')).toBeTruthy();
+    await press('Ok');
+  });
+
   it('tells of a post without an answer and keeps the cart and what was typed', async () => {
     const { posted } = await openForm({
       post: async () => {
@@ -328,6 +344,18 @@ describe('RuvoOrderAddressPage online payment', () => {
     await press('Ok');
     await waitUntil(() => cart.state instanceof CartFinished, 'the finished cart');
     expect(cartBox().values).toEqual([]);
+  });
+
+  it('opens no payment page at an address that is not http(s) and keeps the cart', async () => {
+    const { stack } = await openForm({
+      post: async () => new PaymentUrlResponse({ onlinePaymentUrl: 'javascript:alert(1)' }),
+    });
+    await press('Objednat');
+    expect(openAlertTitles()).toEqual(['Platba nebyla dokončena']);
+    expect(webViews).toHaveLength(0);
+    await press('Ok');
+    expect(stack()).toHaveLength(0);
+    expect(cartBox().values).toHaveLength(1);
   });
 
   it('keeps the order and the cart when the payment page is left by the back action, and offers to pay', async () => {

@@ -57,6 +57,7 @@ import {
   showViolationToasts,
   useHeldKeys,
 } from '../order-form';
+import { paymentNavigation } from '../payment-navigation';
 
 /** Shown as toasts one after another rather than under a field. */
 const toastPaths = ['gdprConfirmed', 'deliveryAt'] as const;
@@ -106,6 +107,17 @@ const invoiceFields: readonly Field[] = [
   { label: 'Stát', name: 'invCountry' },
 ];
 
+/** The paths the form shows where they belong: at a field, a picker or as a message. */
+const shownPaths = new Set<string>([
+  ...[...contactFields, ...addressFields, ...invoiceFields].map((entry) => entry.name),
+  'company',
+  'customNumber',
+  'note',
+  'deliveryAddressCode',
+  'countryCode',
+  ...toastPaths,
+]);
+
 /** What the order data fills into the form where nothing is held yet. */
 function prefillOf(data: OrderData | undefined): Record<string, string | undefined> {
   if (data === undefined) return {};
@@ -141,6 +153,9 @@ function postValues(form: FormState): PostOrderValues {
 
 const unfinishedPaymentText =
   'Objednávka je přijata, ale zatím není zaplacená. Zaplaťte ji prosím na platební stránce, jinak ji obchod po čase zruší. Zboží zůstává v košíku.';
+
+const unopenablePaymentText =
+  'Objednávka je přijata, ale platební stránku se nepodařilo otevřít. Pokyny k zaplacení vám přijdou v potvrzení objednávky e-mailem. Zboží zůstává v košíku.';
 
 const postFailedText =
   'Objednávku se nepodařilo odeslat, nebo obchod neodpověděl. Zkontrolujte připojení a zkuste to znovu. Pokud vám přijde potvrzení objednávky e-mailem, byla přijata.';
@@ -195,11 +210,29 @@ function RuvoOrderAddressBody() {
   // After the data is drawn: every field that holds nothing of its own gets the account's value.
   useEffect(() => {
     held.fillUnset(prefillOf(loaded?.orderData));
-  }, [held, loaded?.orderData]);
+  }, [held, loaded]);
 
   const openPayment = useCallback(
     (paymentUrl: string) => {
       log(`open payment url ${paymentUrl}`);
+      if (paymentNavigation(paymentUrl) === 'refused') {
+        // Not a page that may be shown: the order stands unpaid, and the cart stays for it.
+        showRKAlert({
+          title: 'Platba nebyla dokončena',
+          content: unopenablePaymentText,
+          actions: [
+            {
+              title: 'Ok',
+              type: RKAlertActionType.basic,
+              onPressed: (closeDialog) => {
+                closeDialog();
+                navigation.goBack();
+              },
+            },
+          ],
+        });
+        return;
+      }
       navigation.push('CartPaymentWebviewPage', {
         paymentUrl,
         onResult: (paid) => {
@@ -291,6 +324,17 @@ function RuvoOrderAddressBody() {
     if (!violationToastsShown.current) {
       showViolationToasts(violations, toastPaths);
       violationToastsShown.current = true;
+      // What no field, picker or message of the form shows (the cart's lines, say) is told at once.
+      const elsewhere = violations.violations.filter((violation) => !shownPaths.has(violation.path));
+      if (elsewhere.length > 0) {
+        showRKAlert({
+          title: 'Objednávku nelze odeslat',
+          content: elsewhere.map((violation) => violation.message).join('\n'),
+          actions: [
+            { title: 'Ok', type: RKAlertActionType.basic, onPressed: (closeDialog) => closeDialog() },
+          ],
+        });
+      }
     }
   });
 

@@ -316,6 +316,17 @@ describe('RuvoOrderBloc post', () => {
     expect(posted).toHaveLength(1);
   });
 
+  it('still empties the cart of an order taken after the form was left', async () => {
+    const { bloc, held, cart, vouchers } = checkout({ posts: ['hold'], vouchers: ['SLEVA10'] });
+    bloc.add(new PostOrder(typed));
+    while (held.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+    await bloc.close();
+    held[0]?.();
+    await bloc.whenIdle();
+    expect(cart()).toEqual([]);
+    expect(vouchers()).toBeUndefined();
+  });
+
   it('takes a new post after a refused one', async () => {
     const { bloc, posted, last } = checkout({ posts: [http(422, violationsJson), undefined] });
     bloc.add(new PostOrder(typed));

@@ -186,7 +186,12 @@ export class RuvoOrderBloc extends Bloc<RuvoOrderEvent, RuvoOrderState> {
       const response = await this.deps.api().postOrder(request);
       this.ordered = true;
       const paymentUrl = response?.onlinePaymentUrl;
-      if (paymentUrl === undefined) this.add(new ResetCart());
+      if (paymentUrl === undefined) {
+        // A form left while the post was on its way takes no events, but the order stands: its cart
+        // must not be ordered a second time.
+        if (this.isClosed) await this.resetCart();
+        else this.add(new ResetCart());
+      }
       this.emit(new RuvoOrderFinished(response, this.choices));
     } catch (error) {
       if (isHttpStatus(error, 401) && !event.isRepeat) {
