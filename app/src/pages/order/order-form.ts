@@ -28,7 +28,9 @@ export class HeldKeys {
       const now = this.form.save();
       if (!this.filling) {
         for (const [key, value] of Object.entries(now)) {
-          if (key in this.last && !Object.is(this.last[key], value)) this.held.add(key);
+          // A field that appeared since holds its empty start value until it is typed into.
+          const before = key in this.last ? this.last[key] : '';
+          if (!Object.is(before, value)) this.held.add(key);
         }
       }
       this.last = now;
