@@ -18,6 +18,8 @@ export interface Shop {
   revokeTokens(): Promise<void>;
   /** What the server counts for a customer who has never looked at the notifications. */
   unreadNotificationCount(): Promise<number>;
+  /** The server's latest orders, newest first (its read-only development list). */
+  orders(): Promise<{ number: string; status: string; email: string }[]>;
   close(): Promise<void>;
 }
 
@@ -65,6 +67,13 @@ export async function startShop(flavor: BuildFlavor): Promise<Shop> {
         headers: { 'X-Talmo-Api-Key': key },
       });
       return Number(await answer.text());
+    },
+    async orders() {
+      const answer = await fetch(new URL('/__dev/orders', server.url), {
+        headers: { [DEV_TOKEN_HEADER]: server.devToken ?? '' },
+      });
+      if (!answer.ok) throw new Error(`Orders refused: ${answer.status} ${await answer.text()}`);
+      return (await answer.json()) as { number: string; status: string; email: string }[];
     },
     async close() {
       await site.close();

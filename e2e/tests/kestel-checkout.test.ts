@@ -160,12 +160,12 @@ describe('the Kestel order form', () => {
     while (day.getDay() === 0 || day.getDay() === 6) day.setDate(day.getDate() + 1);
     const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
     await form.getByTestId('order-date-switch').click();
-    const sheet = page.getByTestId('order-date-sheet');
+    const sheet = page.getByTestId('delivery-date-input');
     await resting(sheet);
     await screenshot(page, 'kestel-order-date');
     await expectAccessible(page);
-    await page.getByTestId('order-date-input').fill(iso);
-    await page.getByTestId('order-date-confirm').click();
+    await page.getByTestId('delivery-date-input').fill(iso);
+    await page.getByTestId('delivery-date-confirm').click();
     await sheet.waitFor({ state: 'detached', timeout: 30_000 });
     await form
       .getByText(`${day.getDate()}. ${day.getMonth() + 1}. ${day.getFullYear()}`, { exact: true })

@@ -2,7 +2,15 @@ import { CartItem } from '@shop/protocol/cart/CartItem';
 import { cartQuery } from '@shop/protocol/cart/cart-query';
 import { useEffect } from 'react';
 import { CartBloc } from '../data/bloc/cart/CartBloc';
-import { AddToCartEvent, GetCartEvent } from '../data/bloc/cart/cart-events';
+import {
+  AddToCartEvent,
+  GetCartEvent,
+  GetDeliveryPayment,
+  SelectDeliveryMethod,
+  SelectPaymentMethod,
+  SelectStore,
+} from '../data/bloc/cart/cart-events';
+import { DeliveryPaymentLoaded } from '../data/bloc/cart/cart-states';
 import { useBloc } from '../data/bloc/core/react';
 import { apiClient } from '../data/client/globals';
 import { cartBox } from '../data/store/boxes';
@@ -31,12 +39,20 @@ export interface ShopTestHooks {
    * priced cart, as the delivery page does; its closing is logged with the paths it hands back.
    */
   openKestelOrderForm(deliveryMethodId: number, paymentMethodId: number, storeId?: number): Promise<void>;
+  /**
+   * Opens the Ruvo order form as the delivery page does, with the shop's delivery and payment of
+   * these ids and the store of this id (any store the shop knows, offered with the delivery or not).
+   */
+  openRuvoOrderForm(deliveryMethodId: number, paymentMethodId: number, storeId?: number): Promise<void>;
+  /** How each order form opened by the hook closed: the paths of the violations it handed back, or null. */
+  orderFormClosings(): readonly (readonly string[] | null)[];
 }
 
 export function TestHooks() {
   const cart = useBloc(CartBloc);
   const shell = useShell();
   useEffect(() => {
+    const closings: (readonly string[] | null)[] = [];
     const hooks: ShopTestHooks = {
       async add(productId, variant, amount) {
         const line = CartItem.create({ productId, productVariantId: variant, amount, added: new Date() });
@@ -95,6 +111,43 @@ export function TestHooks() {
         };
         shell.push({ tab: shell.state.tab }, 'KestelOrderAddressPage', params);
       },
+      async openRuvoOrderForm(deliveryMethodId, paymentMethodId, storeId) {
+        // As the delivery page does: the cart machine loads the choices and prices the chosen ones,
+        // so the form's bottom bar shows the order's total.
+        cart.add(new GetDeliveryPayment());
+        await cart.whenIdle();
+        const loaded = cart.state;
+        if (!(loaded instanceof DeliveryPaymentLoaded)) throw new Error('The delivery choices did not load');
+        const choices = loaded.deliveryPayment;
+        const deliveryMethod = choices.deliveryMethods.find((method) => method.id === deliveryMethodId);
+        const paymentMethod = choices.paymentMethods.find((method) => method.id === paymentMethodId);
+        const store = choices.stores?.find((candidate) => candidate.id === storeId);
+        if (
+          deliveryMethod === undefined ||
+          paymentMethod === undefined ||
+          (storeId !== undefined && store === undefined)
+        ) {
+          throw new Error(
+            `The shop offers no delivery ${deliveryMethodId}, payment ${paymentMethodId} or store ${storeId}`,
+          );
+        }
+        cart.add(new SelectDeliveryMethod(deliveryMethod));
+        cart.add(new SelectPaymentMethod(paymentMethod));
+        if (store !== undefined) cart.add(new SelectStore(store));
+        await cart.whenIdle();
+        const params: PageParams['RuvoOrderAddressPage'] = {
+          deliveryMethod,
+          paymentMethod,
+          store,
+          onClosed: (violations) => {
+            closings.push(
+              violations === undefined ? null : violations.violations.map((violation) => violation.path),
+            );
+          },
+        };
+        shell.push({ tab: shell.state.tab }, 'RuvoOrderAddressPage', params);
+      },
+      orderFormClosings: () => [...closings],
     };
     (globalThis as { shopTestHooks?: ShopTestHooks }).shopTestHooks = hooks;
   }, [cart, shell]);

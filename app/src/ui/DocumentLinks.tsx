@@ -17,7 +17,10 @@ export function openDocument(document: RKDocument): void {
   }
   platform()
     .urlOpener.open(target)
-    .catch((error: unknown) => log('[DEBUG] The document could not be opened:', error));
+    .catch((error: unknown) => {
+      log('[DEBUG] The document could not be opened:', error);
+      platform().toast.show('Dokument se nepodařilo otevřít.');
+    });
 }
 
 /** The shop's documents as links, one row each with the download mark: product manuals, form footers. */

@@ -17,6 +17,7 @@ import { deliveriesOf } from '../cart/delivery-payment';
 import { type PricedCart, priceCart, UnknownMethodError } from '../cart/price-cart';
 import { deliveryCountryCodes, invoiceCountryCodes, voucherLimits } from '../config/shop-config';
 import { HttpError, ViolationList } from '../http/HttpError';
+import { accountContact, CUSTOM_ADDRESS, deliveryChoices } from '../orders/delivery-addresses';
 import { placeKestelOrder, placeRuvoOrder } from '../orders/place-order';
 import { localDate, type ServerContext } from '../ServerContext';
 import { MAX_LINE_QUANTITY, MAX_ORDER_LINES } from '../settings';
@@ -89,52 +90,38 @@ function invoiceAddressOf(ctx: ServerContext, customer: Customer): Address | und
   });
 }
 
-const customAddress = new DeliveryAddress({
-  code: 'custom',
-  title: 'Zadat jinou adresu',
-  contactDataEnabled: true,
-  customAddressEnabled: true,
-});
-
 export const getOrderData: Handler<undefined> = (ctx, req) => {
   cartQueryOf(req);
   const customer = req.customer;
+  const deliveryAddresses = deliveryChoices(ctx.accounts, customer).map(
+    (choice) =>
+      new DeliveryAddress({
+        code: choice.code,
+        title: choice.title,
+        contactDataEnabled: choice.contactDataEnabled,
+        customAddressEnabled: choice.customAddressEnabled,
+      }),
+  );
   if (customer === undefined) {
     return recordReply(
       new OrderData({
         newsletterEnabled: true,
         gdprEnabled: true,
-        deliveryAddresses: [customAddress],
-        defaultDeliveryAddressCode: 'custom',
+        deliveryAddresses,
+        defaultDeliveryAddressCode: CUSTOM_ADDRESS,
       }),
     );
   }
   const saved = ctx.accounts.deliveryAddresses(customer.id);
-  const stored = ctx.accounts.address(customer.id);
   return recordReply(
     new OrderData({
+      // A subscriber is not asked again.
       newsletterEnabled: !customer.newsletter,
       gdprEnabled: true,
       invoiceAddresses: invoiceAddressOf(ctx, customer),
-      deliveryAddresses: [
-        ...saved.map(
-          (a) =>
-            new DeliveryAddress({
-              code: a.code,
-              title: a.title,
-              contactDataEnabled: true,
-              customAddressEnabled: false,
-            }),
-        ),
-        customAddress,
-      ],
-      defaultDeliveryAddressCode: saved.find((a) => a.isDefault)?.code ?? 'custom',
-      contactData: new ContactData({
-        firstName: stored?.firstName ?? customer.firstName,
-        lastName: stored?.lastName ?? customer.lastName,
-        phone: stored?.phone ?? customer.phone,
-        email: customer.email,
-      }),
+      deliveryAddresses,
+      defaultDeliveryAddressCode: saved.find((a) => a.isDefault)?.code ?? CUSTOM_ADDRESS,
+      contactData: new ContactData(accountContact(ctx.accounts, customer)),
     }),
   );
 };

@@ -27,6 +27,7 @@ import {
   MIN_PASSWORD_LENGTH,
   PAYMENT_LIFETIME_SECONDS,
 } from '../settings';
+import { accountContact, deliveryChoices } from './delivery-addresses';
 import { addWorkingDays, czechDate, isWeekend, parseDay } from './delivery-date';
 import type { OrderLine } from './OrderRepository';
 
@@ -105,6 +106,13 @@ function checkCommon(
       list.add('storeId', 'Vyberte prodejnu, na které si zboží vyzvednete.', 'required');
     else if (req.view.catalogue.store(o.storeId) === undefined)
       list.add('storeId', 'Vybraná prodejna neexistuje.', 'invalid');
+  } else if (delivery !== undefined && o.storeId !== undefined) {
+    // A store with a delivery that offers none: the customer's choices no longer fit together.
+    list.add(
+      'storeId',
+      'Se zvoleným způsobem doručení nelze vybrat prodejnu. Zkontrolujte způsob doručení.',
+      'not_offered',
+    );
   }
 
   if (o.deliveryAt !== undefined) {
@@ -297,10 +305,19 @@ export function placeRuvoOrder(ctx: ServerContext, req: ApiRequest<OrderRequest>
       'consent',
     );
   }
-  const firstName = requireText(list, 'firstName', o.firstName, 'Vyplňte jméno.', 50);
-  const lastName = requireText(list, 'lastName', o.lastName, 'Vyplňte příjmení.', 50);
-  const email = checkEmail(list, 'email', o.email);
-  const phone = checkPhone(list, 'phone', o.phone, true) ?? '';
+  const code = o.deliveryAddressCode;
+  const choice = deliveryChoices(ctx.accounts, req.customer).find((c) => c.code === code);
+  if (choice === undefined) list.add('deliveryAddressCode', 'Vyberte dodací adresu ze seznamu.', 'invalid');
+  // An address that the account's contact person takes over is addressed to that person, whatever the
+  // form still carries.
+  const fixed =
+    choice !== undefined && !choice.contactDataEnabled && req.customer !== undefined
+      ? accountContact(ctx.accounts, req.customer)
+      : undefined;
+  const firstName = requireText(list, 'firstName', fixed?.firstName ?? o.firstName, 'Vyplňte jméno.', 50);
+  const lastName = requireText(list, 'lastName', fixed?.lastName ?? o.lastName, 'Vyplňte příjmení.', 50);
+  const email = checkEmail(list, 'email', fixed?.email ?? o.email);
+  const phone = checkPhone(list, 'phone', fixed?.phone ?? o.phone, true) ?? '';
   const note = checkNote(list, o.note);
   const customNumber = optionalText(list, 'customNumber', o.customNumber, 40);
   let address: Pick<Recipient, 'company' | 'street' | 'city' | 'postcode' | 'countryCode'> = {
@@ -310,16 +327,11 @@ export function placeRuvoOrder(ctx: ServerContext, req: ApiRequest<OrderRequest>
     postcode: undefined,
     countryCode: undefined,
   };
-  const code = o.deliveryAddressCode;
-  const saved = req.customer === undefined ? [] : ctx.accounts.deliveryAddresses(req.customer.id);
-  if (code !== 'custom' && !saved.some((a) => a.code === code)) {
-    list.add('deliveryAddressCode', 'Vyberte dodací adresu ze seznamu.', 'invalid');
-  } else if (!pickup) {
-    const chosen = saved.find((a) => a.code === code);
-    if (chosen !== undefined) {
-      address = chosen;
-    } else {
+  if (choice !== undefined && !pickup) {
+    if (choice.customAddressEnabled || choice.address === undefined) {
       address = typedAddress(list, o, o.company !== undefined, deliveryCountryCodes.ruvo);
+    } else {
+      address = choice.address;
     }
   }
   list.throwIfAny();

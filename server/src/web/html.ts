@@ -24,6 +24,8 @@ export interface PageOptions {
   readonly status?: number;
   /** An inline script allowed by a fresh nonce; pages work without it. */
   readonly script?: string;
+  /** Another origin the page's forms may end at (a form's redirect counts as its target). */
+  readonly formReturnOrigin?: string;
 }
 
 /** A small self-contained page: no outside resources, no scripts unless given, never framed by surprise. */
@@ -33,7 +35,9 @@ export function sendPage(reply: FastifyReply, page: PageOptions): FastifyReply {
     "default-src 'none'",
     "style-src 'unsafe-inline'",
     "img-src 'self' data:",
-    "form-action 'self'",
+    page.formReturnOrigin === undefined
+      ? "form-action 'self'"
+      : `form-action 'self' ${page.formReturnOrigin}`,
     "base-uri 'none'",
     // The web build shows the payment page in a frame of its own origin.
     'frame-ancestors *',

@@ -122,3 +122,33 @@ describe('card checks', () => {
     expect(Object.keys(checkCard(given, new Date(2025, 4, 5)))).toEqual(fields);
   });
 });
+
+describe('the return to the shop web page', () => {
+  const paid = { ...card, action: 'pay' };
+
+  it.each([
+    ['a loopback origin', 'http://127.0.0.1:4321', 'http://127.0.0.1:4321/online-payment/success?payment='],
+    [
+      'localhost with a path',
+      'http://localhost:8081/obchod',
+      'http://localhost:8081/online-payment/success?payment=',
+    ],
+    ['another site', 'https://evil.example', '/online-payment/success?payment='],
+    ['a script address', 'javascript:alert(1)', '/online-payment/success?payment='],
+  ])('returns to %s only where the gateway allows it', async (_, asked, location) => {
+    const url = `${await orderPaidOnline()}?return=${encodeURIComponent(asked)}`;
+    const shown = await fetch(url);
+    const allowed = !location.startsWith('/');
+    expect(shown.headers.get('content-security-policy')).toContain(
+      allowed ? `form-action 'self' ${new URL(location).origin};` : "form-action 'self';",
+    );
+    const page = await shown.text();
+    const action = /<form[^>]+action="([^"]+)"/.exec(page)?.[1]?.replaceAll('&amp;', '&') ?? '';
+    const answer = await fetch(new URL(action, server.url), form(paid));
+    expect(answer.status).toBe(303);
+    expect(answer.headers.get('location')?.startsWith(location)).toBe(true);
+    // A settled payment asked for again returns the same way.
+    const again = await fetch(url, { redirect: 'manual' });
+    expect(again.headers.get('location')?.startsWith(location)).toBe(true);
+  });
+});

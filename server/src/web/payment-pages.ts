@@ -1,5 +1,6 @@
 import { formattedPrice } from '@shop/protocol';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { requestOrigin } from '../http/origin';
 import type { OrderRepository, Payment } from '../orders/OrderRepository';
 import { nowSeconds, type ServerContext } from '../ServerContext';
 import { FORM_BODY_LIMIT_BYTES } from '../settings';
@@ -58,6 +59,7 @@ export function checkCard(card: CardForm, now: Date): Record<string, string> {
 function formPage(
   reply: FastifyReply,
   p: Payment,
+  back: string | undefined,
   card: CardForm,
   errors: Record<string, string>,
   status = 200,
@@ -69,10 +71,11 @@ function formPage(
   return sendPage(reply, {
     title: 'Platba kartou',
     status,
+    ...(back === undefined ? {} : { formReturnOrigin: back }),
     body:
       `<h1>Platební brána</h1><div class="card"><div class="muted">${shop} – objednávka ${escapeHtml(p.order.number)}</div>` +
       `<div class="amount">${escapeHtml(formattedPrice(p.amount / 100))}</div></div>` +
-      `<form class="card" method="post" action="/payment/${encodeURIComponent(p.id)}">` +
+      `<form class="card" method="post" action="${escapeHtml(paymentAction(p, back))}">` +
       field('holder', 'Jméno na kartě', 'autocomplete="cc-name"') +
       field('number', 'Číslo karty', 'inputmode="numeric" autocomplete="cc-number"') +
       `<div class="row"><div>${field('expiry', 'Platnost (MM/RR)', 'inputmode="numeric" autocomplete="cc-exp"')}</div>` +
@@ -83,8 +86,34 @@ function formPage(
   });
 }
 
-function outcomePath(p: Payment): string {
-  return `${p.status === 'paid' ? SUCCESS_PATH : FAILURE_PATH}?payment=${encodeURIComponent(p.id)}`;
+/**
+ * The shop's web page may ask to be returned to its own origin, so that it can read the outcome in
+ * its frame. Only loopback origins and the gateway's own are taken: anything else would make the
+ * gateway an open redirect. A real gateway is told the shop's return addresses by the shop.
+ */
+export function returnOrigin(query: unknown, ownOrigin: string): string | undefined {
+  const asked = text(query, 'return');
+  if (asked === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(asked);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  if (url.username !== '' || url.password !== '') return undefined;
+  const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+  return loopback || url.origin === ownOrigin ? url.origin : undefined;
+}
+
+function outcomePath(p: Payment, back: string | undefined): string {
+  const path = p.status === 'paid' ? SUCCESS_PATH : FAILURE_PATH;
+  return `${back ?? ''}${path}?payment=${encodeURIComponent(p.id)}`;
+}
+
+function paymentAction(p: Payment, back: string | undefined): string {
+  const path = `/payment/${encodeURIComponent(p.id)}`;
+  return back === undefined ? path : `${path}?return=${encodeURIComponent(back)}`;
 }
 
 /** A pending payment past its time is settled as failed before anything else happens to it. */
@@ -114,11 +143,15 @@ export function registerPaymentPages(app: FastifyInstance, ctx: ServerContext): 
       body: '<h1>Platba nenalezena</h1><p>Odkaz na platbu je neplatný.</p>',
     });
 
+  const backOf = (request: FastifyRequest) =>
+    returnOrigin(request.query, requestOrigin(request, ctx.publicOrigin, ''));
+
   app.get<{ Params: { id: string } }>('/payment/:id', (request, reply) => {
+    const back = backOf(request);
     const p = current(ctx.orders, request.params.id, nowSeconds(ctx));
     if (p === undefined) return missing(reply);
-    if (p.status !== 'pending') return reply.redirect(outcomePath(p), 303);
-    return formPage(reply, p, testCard, {});
+    if (p.status !== 'pending') return reply.redirect(outcomePath(p, back), 303);
+    return formPage(reply, p, back, testCard, {});
   });
 
   app.post<{ Params: { id: string } }>(
@@ -126,9 +159,10 @@ export function registerPaymentPages(app: FastifyInstance, ctx: ServerContext): 
     { bodyLimit: FORM_BODY_LIMIT_BYTES },
     (request, reply) => {
       const now = nowSeconds(ctx);
+      const back = backOf(request);
       const p = current(ctx.orders, request.params.id, now);
       if (p === undefined) return missing(reply);
-      if (p.status !== 'pending') return reply.redirect(outcomePath(p), 303);
+      if (p.status !== 'pending') return reply.redirect(outcomePath(p, back), 303);
       const action = text(request.body, 'action');
       if (action === 'cancel') {
         ctx.orders.completePayment(p.id, 'failed', 'cancelled', now);
@@ -140,7 +174,7 @@ export function registerPaymentPages(app: FastifyInstance, ctx: ServerContext): 
           cvc: text(request.body, 'cvc'),
         };
         const errors = checkCard(card, ctx.now());
-        if (Object.keys(errors).length > 0) return formPage(reply, p, card, errors, 422);
+        if (Object.keys(errors).length > 0) return formPage(reply, p, back, card, errors, 422);
         const declined = card.number.replace(/[\s-]/g, '') === DECLINED_CARD;
         ctx.orders.completePayment(
           p.id,
@@ -152,13 +186,17 @@ export function registerPaymentPages(app: FastifyInstance, ctx: ServerContext): 
         return formPage(
           reply,
           p,
+          back,
           testCard,
           { number: 'Zvolte, zda chcete zaplatit, nebo platbu zrušit.' },
           400,
         );
       }
       const settled = ctx.orders.payment(p.id);
-      return reply.redirect(settled === undefined ? FAILURE_PATH : outcomePath(settled), 303);
+      return reply.redirect(
+        settled === undefined ? `${back ?? ''}${FAILURE_PATH}` : outcomePath(settled, back),
+        303,
+      );
     },
   );
 

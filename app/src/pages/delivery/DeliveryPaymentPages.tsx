@@ -72,8 +72,7 @@ export function missingChoices(state: DeliveryPaymentLoaded): Violations | undef
 
 /** Opens the brand's order form, which hands back the marks for this page's rows when it closes. */
 function openOrderForm(navigation: PageNavigation, params: OrderFormPageParams): void {
-  const push = navigation.push as (name: string, params: OrderFormPageParams) => void;
-  push(Config.isRuvo ? 'RuvoOrderAddressPage' : 'KestelOrderAddressPage', params);
+  navigation.push(Config.isRuvo ? 'RuvoOrderAddressPage' : 'KestelOrderAddressPage', params);
 }
 
 /** The chosen delivery, payment and store with the order's total; it leads to the order form. */

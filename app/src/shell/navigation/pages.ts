@@ -6,7 +6,7 @@ import type { ContactFormPageParams } from '../../pages/contact/ContactFormPage'
 import type { DeliveryPaymentListPageParams } from '../../pages/delivery/DeliveryPaymentPages';
 import type { FullscreenImageGalleryParams } from '../../pages/gallery/FullscreenImageGallery';
 import type { ComingLaterPageParams } from '../../pages/more/ComingLaterPage';
-import type { OrderFormPageParams } from '../../pages/order/order-page-params';
+import type { CartPaymentWebviewPageParams, OrderFormPageParams } from '../../pages/order/order-page-params';
 import type { ProductPageParams } from '../../pages/product/ProductPage';
 import type { FullScreenCardsPageParams } from '../../pages/profile/FullScreenCardsPage';
 import type { ProfilePageParams } from '../../pages/profile/ProfilePage';
@@ -44,6 +44,8 @@ export type PageParams = {
   ProceedCartPage: undefined;
   DeliveryPaymentListPage: DeliveryPaymentListPageParams;
   KestelOrderAddressPage: OrderFormPageParams;
+  RuvoOrderAddressPage: OrderFormPageParams;
+  CartPaymentWebviewPage: CartPaymentWebviewPageParams;
 };
 
 export type PageName = keyof PageParams;
@@ -151,6 +153,14 @@ export const pages: { readonly [N in PageName]: PageDefinition } = {
   KestelOrderAddressPage: page(
     () => import('../../pages/order/kestel/KestelOrderAddressPage'),
     (module) => module.KestelOrderAddressPage,
+  ),
+  RuvoOrderAddressPage: page(
+    () => import('../../pages/order/ruvo/RuvoOrderAddressPage'),
+    (module) => module.RuvoOrderAddressPage,
+  ),
+  CartPaymentWebviewPage: page(
+    () => import('../../pages/order/CartPaymentWebviewPage'),
+    (module) => module.CartPaymentWebviewPage,
   ),
 };
 

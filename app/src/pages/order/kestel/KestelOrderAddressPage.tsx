@@ -52,9 +52,9 @@ import { RKFormSwitch } from '../../../ui/RKFormSwitch';
 import { colors, spacing, type, weight } from '../../../ui/theme';
 import { BottomPriceContainer } from '../../cart/CartWidgets';
 import { PickerSheet } from '../../profile/CountrySheet';
+import { DeliveryDateSwitch } from '../DeliveryDateSwitch';
+import { OrderFooter } from '../OrderFooter';
 import type { OrderFormPageParams } from '../order-page-params';
-import { DeliveryDateSwitch } from './DeliveryDateSwitch';
-import { OrderFooter } from './OrderFooter';
 import { openPayment } from './open-payment';
 
 /** Violations about the choices of the delivery page: they are handed back to it. */
@@ -372,13 +372,10 @@ export function KestelOrderForm({ params }: { params: OrderFormPageParams }) {
                     date={state.deliveryDate}
                     beforeOpen={() => form.save()}
                     onPicked={(date) => bloc.add(new PickDeliveryDate(date))}
+                    testID="order-date-switch"
                   />
                 ) : null}
-                <OrderFooter
-                  text={config?.orderFooterText ?? ''}
-                  documents={config?.orderFooterDocuments ?? []}
-                  beforeOpen={() => form.save()}
-                />
+                <OrderFooter beforeOpen={() => form.save()} />
               </RKForm>
             )}
           </ScrollView>

@@ -1,0 +1,80 @@
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, spacing, type, weight } from '../../ui/theme';
+import type { DeliveryDatePickerProps } from './DeliveryDatePicker.types';
+
+/** The platform's date picker: Android's dialog, on iOS the calendar in a sheet. */
+export function DeliveryDatePicker(props: DeliveryDatePickerProps) {
+  return Platform.OS === 'android' ? <AndroidPicker {...props} /> : <IosPicker {...props} />;
+}
+
+function AndroidPicker({ open, initial, first, last, onDone }: DeliveryDatePickerProps) {
+  const done = useRef(onDone);
+  done.current = onDone;
+  useEffect(() => {
+    if (!open) return;
+    // The dialog answers once; a dismissal of our own when the page goes is not the customer's.
+    let settled = false;
+    DateTimePickerAndroid.open({
+      value: initial,
+      mode: 'date',
+      minimumDate: first,
+      maximumDate: last,
+      onChange: (event, date) => {
+        if (settled) return;
+        settled = true;
+        done.current(event.type === 'set' ? date : undefined);
+      },
+    });
+    return () => {
+      if (settled) return;
+      settled = true;
+      void DateTimePickerAndroid.dismiss('date');
+    };
+  }, [open, initial, first, last]);
+  return null;
+}
+
+function IosPicker({ open, initial, first, last, onDone }: DeliveryDatePickerProps) {
+  const [picked, setPicked] = useState(initial);
+  useEffect(() => {
+    if (open) setPicked(initial);
+  }, [open, initial]);
+  return (
+    <Modal visible={open} transparent animationType="slide" onRequestClose={() => onDone(undefined)}>
+      <View style={styles.frame}>
+        <View style={[styles.sheet, { backgroundColor: colors.surface }]}>
+          <View style={styles.actions}>
+            <Pressable accessibilityRole="button" onPress={() => onDone(undefined)} style={styles.action}>
+              <Text style={styles.actionText}>Zrušit</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={() => onDone(picked)} style={styles.action}>
+              <Text style={[styles.actionText, styles.confirm]}>Hotovo</Text>
+            </Pressable>
+          </View>
+          <DateTimePicker
+            value={picked}
+            mode="date"
+            display="inline"
+            locale="cs-CZ"
+            minimumDate={first}
+            maximumDate={last}
+            onChange={(_, date) => {
+              if (date !== undefined) setPicked(date);
+            }}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
+  sheet: { paddingBottom: spacing.xl },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', padding: spacing.s },
+  action: { minHeight: 44, minWidth: 64, justifyContent: 'center', paddingHorizontal: spacing.m },
+  actionText: { fontSize: type.text, color: colors.primary },
+  confirm: { fontWeight: weight.semibold },
+});
