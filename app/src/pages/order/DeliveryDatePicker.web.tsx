@@ -25,7 +25,14 @@ export function DeliveryDatePicker({ open, initial, first, last, onDone }: Deliv
   const picked = dayOf(text);
   const valid = picked !== undefined && picked >= first && picked <= last;
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={() => onDone(undefined)}>
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      onRequestClose={() => onDone(undefined)}
+      // The modal layer is the dialog on the web page: it takes the title as its name.
+      {...{ 'aria-label': 'Datum doručení' }}
+    >
       <View style={styles.frame}>
         <View style={[styles.dialog, { backgroundColor: colors.surface }]} aria-label="Datum doručení">
           <Text style={styles.title} accessibilityRole="header">
