@@ -209,6 +209,28 @@ describe('the Kestel order form', () => {
     expect((await fetch(paymentUrl)).status).toBe(200);
     // Until it is paid the cart stays as it was.
     expect(await hooks(page).lines()).toHaveLength(1);
+
+    // Declined: the customer stays on the refreshed form with the cart as it was.
+    const gateway = page.frameLocator('[data-testid="payment-frame"]');
+    await gateway.getByLabel('Číslo karty').fill('4000 0000 0000 0002');
+    await gateway.getByRole('button', { name: /Zaplatit/ }).click();
+    await page.getByText('Platba neproběhla').waitFor({ timeout: 30_000 });
+    await screenshot(page, 'kestel-payment-declined');
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await form.waitFor({ timeout: 30_000 });
+    expect(await hooks(page).lines()).toHaveLength(1);
+
+    // Ordered again and paid: the cart is emptied and the shell goes home.
+    await shown(page, 'cart-proceed').click();
+    const paying = page.frameLocator('[data-testid="payment-frame"]');
+    await paying.getByRole('button', { name: /Zaplatit/ }).click({ timeout: 30_000 });
+    await page.getByText('Platba proběhla').waitFor({ timeout: 30_000 });
+    await screenshot(page, 'kestel-payment-paid');
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await expect
+      .poll(() => page.getByTestId('tab-homepageTab').getAttribute('aria-selected'), { timeout: 30_000 })
+      .toBe('true');
+    expect(await hooks(page).lines()).toEqual([]);
     await context.close();
   });
 
