@@ -130,4 +130,51 @@ describe.each(['ruvo', 'kestel'] as const)('the %s delivery and payment page', (
     await screenshot(page, `${flavor}-delivery-payment`);
     await page.context().close();
   });
+
+  it('opens the order form signed in, and marks the store row when the shop refuses the store', async () => {
+    const page = await phonePage(started.browser);
+    const seen = watch(page);
+    await openShop(page, started.shop.url);
+    await page.evaluate(
+      (line) => ((globalThis as HookWindow).shopTestHooks as Hooks).add(line.id, line.variant, 1),
+      { id: product?.id ?? 0, variant: product?.variants[0]?.id ?? '' },
+    );
+    await page.getByTestId('tab-moreTab').click();
+    await shown(page, 'more-profile').click();
+    await shown(page, 'field-username').fill(flavor === 'ruvo' ? 'demo@ruvo.cz' : 'demo@kestel.cz');
+    await shown(page, 'field-password').fill('demo1234');
+    await shown(page, 'login-submit').click();
+    await shown(page, 'profile-signed').waitFor({ timeout: 30_000 });
+    await page.getByTestId('tab-cartTab').click();
+    await shown(page, 'cart-total-taxed').waitFor({ timeout: 30_000 });
+    // Signed in, the delivery page comes at once.
+    await shown(page, 'cart-proceed').click();
+    await shown(page, 'delivery-payment-rows').waitFor({ timeout: 30_000 });
+    await expect.poll(() => seen.counted.length, { timeout: 30_000 }).toBeGreaterThan(0);
+    const choices = seen.choices as Choices;
+    const pickup = choices.deliveryMethods.find((d) => (d.storeIds?.length ?? 0) > 0);
+    if (pickup === undefined) throw new Error('the shop has no pick-up');
+    if (choices.deliveryMethods[0]?.id !== pickup.id)
+      await choose(page, 'deliveryMethodId', `d${pickup.id}`, seen);
+    const store = choices.stores?.find((s) => pickup.storeIds?.includes(s.id));
+    await choose(page, 'storeId', `s${store?.id}`, seen);
+
+    // The order leaves for a store the shop does not know: it refuses it at "storeId".
+    await page.route(
+      (url) => url.pathname.endsWith('/api/v1/order'),
+      async (route) => {
+        const body = route.request().postDataJSON() as Record<string, unknown>;
+        await route.continue({ postData: JSON.stringify({ ...body, storeId: 999_999 }) });
+      },
+    );
+    await shown(page, 'cart-proceed').click();
+    const objednat = page.getByRole('button', { name: 'Objednat' }).filter({ visible: true });
+    await objednat.waitFor({ timeout: 30_000 });
+    if (flavor === 'ruvo') await shown(page, 'order-gdpr-switch').click();
+    await objednat.click();
+    await row(page, 'storeId').getByTestId('delivery-row-marked').waitFor({ timeout: 30_000 });
+    expect(await objednat.count()).toBe(0);
+    await screenshot(page, `${flavor}-delivery-store-refused`);
+    await page.context().close();
+  });
 });
