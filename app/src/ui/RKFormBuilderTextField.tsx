@@ -30,6 +30,33 @@ export interface RKFormBuilderTextFieldProps {
   testID?: string;
 }
 
+/** One text field of a form as a line of a table: the forms list their fields this way. */
+export interface FieldSpec {
+  readonly label: string;
+  readonly name: string;
+  readonly keyboard?: KeyboardTypeOptions;
+  readonly obscured?: boolean;
+  readonly autoComplete?: TextInputProps['autoComplete'];
+  readonly textContentType?: TextInputProps['textContentType'];
+}
+
+/** The field a table line describes, showing the form's violations at its name. */
+export function fieldOf(spec: FieldSpec, violations: ViolationsLike | undefined, enabled = true) {
+  return (
+    <RKFormBuilderTextField
+      key={spec.name}
+      label={spec.label}
+      name={spec.name}
+      keyboardType={spec.keyboard}
+      obscured={spec.obscured}
+      autoComplete={spec.autoComplete}
+      textContentType={spec.textContentType}
+      violations={violations}
+      enabled={enabled}
+    />
+  );
+}
+
 /** A labelled form field that shows the server's last complaint about it underneath. */
 export function RKFormBuilderTextField({
   label,

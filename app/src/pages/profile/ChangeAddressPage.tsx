@@ -2,16 +2,7 @@ import type { KestelOrderAddress } from '@shop/protocol/cart/KestelOrderAddress'
 import type { Country } from '@shop/protocol/config/Country';
 import type { Violations } from '@shop/protocol/config/Violations';
 import { useEffect, useRef, useState } from 'react';
-import {
-  AppState,
-  KeyboardAvoidingView,
-  type KeyboardTypeOptions,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { AppState, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useBloc, useBlocListener, useBlocState } from '../../data/bloc/core/react';
 import {
   AddressChangeCompanyDeliveryEvent,
@@ -32,7 +23,7 @@ import { RKBottomContainer } from '../../ui/RKBottomContainer';
 import { RKButton } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
 import { RKFormBuilderPicker } from '../../ui/RKFormBuilderPicker';
-import { RKFormBuilderTextField, type RKFormBuilderTextFieldProps } from '../../ui/RKFormBuilderTextField';
+import { type FieldSpec, fieldOf } from '../../ui/RKFormBuilderTextField';
 import { RKFormSwitch } from '../../ui/RKFormSwitch';
 import { colors, spacing, type, weight } from '../../ui/theme';
 import { CountrySheet } from './CountrySheet';
@@ -73,13 +64,7 @@ function formValues(form: FormState): Record<string, string | undefined> {
   return values;
 }
 
-type Field = Pick<RKFormBuilderTextFieldProps, 'autoComplete' | 'textContentType'> & {
-  readonly label: string;
-  readonly name: string;
-  readonly keyboard?: KeyboardTypeOptions;
-};
-
-const contactFields: readonly Field[] = [
+const contactFields: readonly FieldSpec[] = [
   { label: 'Jméno:', name: 'firstName', autoComplete: 'given-name', textContentType: 'givenName' },
   { label: 'Příjmení:', name: 'lastName', autoComplete: 'family-name', textContentType: 'familyName' },
   {
@@ -90,7 +75,7 @@ const contactFields: readonly Field[] = [
     textContentType: 'telephoneNumber',
   },
 ];
-const deliveryFields: readonly Field[] = [
+const deliveryFields: readonly FieldSpec[] = [
   { label: 'Ulice:', name: 'street', autoComplete: 'street-address', textContentType: 'streetAddressLine1' },
   { label: 'Město:', name: 'city', textContentType: 'addressCity' },
   {
@@ -101,14 +86,14 @@ const deliveryFields: readonly Field[] = [
     textContentType: 'postalCode',
   },
 ];
-const invoiceFields: readonly Field[] = [
+const invoiceFields: readonly FieldSpec[] = [
   { label: 'Jméno:', name: 'invoiceFirstName' },
   { label: 'Příjmení:', name: 'invoiceLastName' },
   { label: 'Firma:', name: 'invoiceCompany' },
   { label: 'IČ:', name: 'invoiceIdNumber' },
   { label: 'DIČ:', name: 'invoiceVatIdNumber' },
 ];
-const invoiceAddressFields: readonly Field[] = [
+const invoiceAddressFields: readonly FieldSpec[] = [
   { label: 'Ulice:', name: 'invoiceStreet' },
   { label: 'Město:', name: 'invoiceCity' },
   { label: 'PSČ:', name: 'invoicePostcode', keyboard: 'numeric' },
@@ -175,17 +160,7 @@ export function ChangeAddressPage() {
         : new AddressSelectCountryCode(country),
     );
   };
-  const field = (entry: Field) => (
-    <RKFormBuilderTextField
-      key={entry.name}
-      label={entry.label}
-      name={entry.name}
-      keyboardType={entry.keyboard}
-      autoComplete={entry.autoComplete}
-      textContentType={entry.textContentType}
-      violations={violations}
-    />
-  );
+  const field = (entry: FieldSpec) => fieldOf(entry, violations);
 
   return (
     <RKScaffold

@@ -5,13 +5,11 @@ import {
   Animated,
   Keyboard,
   KeyboardAvoidingView,
-  type KeyboardTypeOptions,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  type TextInputProps,
   View,
 } from 'react-native';
 import { Config } from '../../config/Config';
@@ -46,7 +44,7 @@ import { RKBottomContainer } from '../../ui/RKBottomContainer';
 import { RKButton } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
 import { RKFormBuilderPicker } from '../../ui/RKFormBuilderPicker';
-import { RKFormBuilderTextField } from '../../ui/RKFormBuilderTextField';
+import { type FieldSpec, fieldOf, RKFormBuilderTextField } from '../../ui/RKFormBuilderTextField';
 import { RKFormSwitch } from '../../ui/RKFormSwitch';
 import { colors, spacing, type, weight } from '../../ui/theme';
 import { PickerSheet } from '../profile/CountrySheet';
@@ -75,16 +73,7 @@ function formValues(form: FormState): Record<string, string | undefined> {
 const hasViolation = (violations: Violations | undefined, path: string) =>
   violations?.violations.some((violation) => violation.path === path) === true;
 
-interface Field {
-  readonly label: string;
-  readonly name: string;
-  readonly keyboard?: KeyboardTypeOptions;
-  readonly obscured?: boolean;
-  readonly autoComplete?: TextInputProps['autoComplete'];
-  readonly textContentType?: TextInputProps['textContentType'];
-}
-
-const personFields: readonly Field[] = [
+const personFields: readonly FieldSpec[] = [
   { label: 'Jméno', name: 'firstName', autoComplete: 'given-name', textContentType: 'givenName' },
   { label: 'Příjmení', name: 'lastName', autoComplete: 'family-name', textContentType: 'familyName' },
   {
@@ -95,7 +84,7 @@ const personFields: readonly Field[] = [
     textContentType: 'telephoneNumber',
   },
 ];
-const loginFields: readonly Field[] = [
+const loginFields: readonly FieldSpec[] = [
   {
     label: 'E-mail',
     name: 'email',
@@ -118,11 +107,11 @@ const loginFields: readonly Field[] = [
     textContentType: 'newPassword',
   },
 ];
-const companyFields: readonly Field[] = [
+const companyFields: readonly FieldSpec[] = [
   { label: 'DIČ', name: 'vatIdNumber' },
   { label: 'Firma', name: 'company', autoComplete: 'organization', textContentType: 'organizationName' },
 ];
-const addressFields: readonly Field[] = [
+const addressFields: readonly FieldSpec[] = [
   { label: 'Ulice', name: 'street', autoComplete: 'street-address', textContentType: 'streetAddressLine1' },
   { label: 'Město', name: 'city', textContentType: 'addressCity' },
   {
@@ -232,18 +221,7 @@ export function RegisterForm() {
   };
 
   const config = currentConfig();
-  const field = (entry: Field) => (
-    <RKFormBuilderTextField
-      key={entry.name}
-      label={entry.label}
-      name={entry.name}
-      keyboardType={entry.keyboard}
-      obscured={entry.obscured}
-      autoComplete={entry.autoComplete}
-      textContentType={entry.textContentType}
-      violations={violations}
-    />
-  );
+  const field = (entry: FieldSpec) => fieldOf(entry, violations);
 
   return (
     <RKScaffold

@@ -3,16 +3,7 @@ import type { Country } from '@shop/protocol/config/Country';
 import { countriesFromCodes } from '@shop/protocol/config/countries-from-codes';
 import type { Violations } from '@shop/protocol/config/Violations';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  type KeyboardTypeOptions,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type TextInputProps,
-} from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { CartBloc } from '../../../data/bloc/cart/CartBloc';
 import { RuvoOrderFinishedF } from '../../../data/bloc/cart/cart-events';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../data/bloc/core/react';
@@ -47,7 +38,7 @@ import { RKScaffold } from '../../../shell/RKScaffold';
 import { type FormState, RKForm, useFormState } from '../../../ui/form-state';
 import { RKAlertActionType, showRKAlert } from '../../../ui/RKAlert';
 import { RKFormBuilderPicker } from '../../../ui/RKFormBuilderPicker';
-import { RKFormBuilderTextField } from '../../../ui/RKFormBuilderTextField';
+import { type FieldSpec, fieldOf } from '../../../ui/RKFormBuilderTextField';
 import { RKFormSwitch } from '../../../ui/RKFormSwitch';
 import { colors, spacing, type, weight } from '../../../ui/theme';
 import { BottomPriceContainer } from '../../cart/CartWidgets';
@@ -133,38 +124,30 @@ function formValues(form: FormState): Record<string, string | undefined> {
 const hasViolation = (violations: Violations | undefined, path: string) =>
   violations?.violations.some((violation) => violation.path === path) === true;
 
-interface Field {
-  readonly label: string;
-  readonly name: string;
-  readonly keyboard?: KeyboardTypeOptions;
-  readonly obscured?: boolean;
-  readonly autoComplete?: TextInputProps['autoComplete'];
-}
-
-const contactFields: readonly Field[] = [
+const contactFields: readonly FieldSpec[] = [
   { label: 'Jméno', name: 'firstName', autoComplete: 'given-name' },
   { label: 'Příjmení', name: 'lastName', autoComplete: 'family-name' },
   { label: 'Telefon', name: 'phone', keyboard: 'phone-pad', autoComplete: 'tel' },
   { label: 'E-mail', name: 'email', keyboard: 'email-address', autoComplete: 'email' },
 ];
-const addressFields: readonly Field[] = [
+const addressFields: readonly FieldSpec[] = [
   { label: 'Ulice', name: 'street', autoComplete: 'street-address' },
   { label: 'Město', name: 'city' },
   { label: 'PSČ', name: 'postcode', keyboard: 'numeric', autoComplete: 'postal-code' },
 ];
-const invoiceFields: readonly Field[] = [
+const invoiceFields: readonly FieldSpec[] = [
   { label: 'Jméno', name: 'invoiceFirstName' },
   { label: 'Příjmení', name: 'invoiceLastName' },
   { label: 'Firma', name: 'invoiceCompany', autoComplete: 'organization' },
   { label: 'IČ', name: 'invoiceIdNumber', keyboard: 'number-pad' },
   { label: 'DIČ', name: 'invoiceVatIdNumber' },
 ];
-const invoiceAddressFields: readonly Field[] = [
+const invoiceAddressFields: readonly FieldSpec[] = [
   { label: 'Ulice', name: 'invoiceStreet' },
   { label: 'Město', name: 'invoiceCity' },
   { label: 'PSČ', name: 'invoicePostcode', keyboard: 'numeric' },
 ];
-const passwordFields: readonly Field[] = [
+const passwordFields: readonly FieldSpec[] = [
   { label: 'Heslo', name: 'password', obscured: true, autoComplete: 'new-password' },
   { label: 'Potvrzení hesla', name: 'passwordCheck', obscured: true, autoComplete: 'new-password' },
 ];
@@ -258,17 +241,7 @@ export function KestelOrderForm({ params }: { params: OrderFormPageParams }) {
     (country) => country.code !== '',
   );
   const violations = state?.violations;
-  const field = (entry: Field) => (
-    <RKFormBuilderTextField
-      key={entry.name}
-      label={entry.label}
-      name={entry.name}
-      keyboardType={entry.keyboard}
-      obscured={entry.obscured}
-      autoComplete={entry.autoComplete}
-      violations={violations}
-    />
-  );
+  const field = (entry: FieldSpec) => fieldOf(entry, violations);
   const heading = (text: string) => (
     <Text style={styles.heading} accessibilityRole="header">
       {text}

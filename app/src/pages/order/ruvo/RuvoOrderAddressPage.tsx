@@ -3,15 +3,7 @@ import type { OrderData } from '@shop/protocol/cart/OrderData';
 import type { Country } from '@shop/protocol/config/Country';
 import type { Violations } from '@shop/protocol/config/Violations';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  type KeyboardTypeOptions,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-} from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { CartBloc } from '../../../data/bloc/cart/CartBloc';
 import { RuvoOrderFinishedF } from '../../../data/bloc/cart/cart-events';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../data/bloc/core/react';
@@ -43,7 +35,7 @@ import { RKScaffold } from '../../../shell/RKScaffold';
 import { type FormState, RKForm, useFormState } from '../../../ui/form-state';
 import { RKAlertActionType, showRKAlert } from '../../../ui/RKAlert';
 import { RKFormBuilderPicker } from '../../../ui/RKFormBuilderPicker';
-import { RKFormBuilderTextField, type RKFormBuilderTextFieldProps } from '../../../ui/RKFormBuilderTextField';
+import { type FieldSpec, fieldOf } from '../../../ui/RKFormBuilderTextField';
 import { RKFormSwitch } from '../../../ui/RKFormSwitch';
 import { colors, spacing, type, weight } from '../../../ui/theme';
 import { BottomPriceContainer } from '../../cart/CartWidgets';
@@ -62,13 +54,7 @@ import { paymentNavigation } from '../payment-navigation';
 /** Shown as toasts one after another rather than under a field. */
 const toastPaths = ['gdprConfirmed', 'deliveryAt'] as const;
 
-type Field = Pick<RKFormBuilderTextFieldProps, 'autoComplete' | 'textContentType'> & {
-  readonly label: string;
-  readonly name: string;
-  readonly keyboard?: KeyboardTypeOptions;
-};
-
-const contactFields: readonly Field[] = [
+const contactFields: readonly FieldSpec[] = [
   { label: 'Jméno', name: 'firstName', autoComplete: 'given-name', textContentType: 'givenName' },
   { label: 'Příjmení', name: 'lastName', autoComplete: 'family-name', textContentType: 'familyName' },
   {
@@ -86,7 +72,7 @@ const contactFields: readonly Field[] = [
     textContentType: 'emailAddress',
   },
 ];
-const addressFields: readonly Field[] = [
+const addressFields: readonly FieldSpec[] = [
   { label: 'Ulice', name: 'street', autoComplete: 'street-address', textContentType: 'streetAddressLine1' },
   { label: 'Město', name: 'city', textContentType: 'addressCity' },
   {
@@ -97,7 +83,7 @@ const addressFields: readonly Field[] = [
     textContentType: 'postalCode',
   },
 ];
-const invoiceFields: readonly Field[] = [
+const invoiceFields: readonly FieldSpec[] = [
   { label: 'Jméno', name: 'invName' },
   { label: 'IČO', name: 'invIdNumber' },
   { label: 'DIČ', name: 'invVatId' },
@@ -375,18 +361,7 @@ function RuvoOrderForm({
   const addresses = orderData?.deliveryAddresses ?? [];
   const contactEnabled = chosen === undefined || chosen.contactDataEnabled;
   const typedAddress = store === undefined && (chosen === undefined || chosen.customAddressEnabled);
-  const field = (entry: Field, enabled = true) => (
-    <RKFormBuilderTextField
-      key={entry.name}
-      label={entry.label}
-      name={entry.name}
-      keyboardType={entry.keyboard}
-      autoComplete={entry.autoComplete}
-      textContentType={entry.textContentType}
-      violations={violations}
-      enabled={enabled}
-    />
-  );
+  const field = (entry: FieldSpec, enabled = true) => fieldOf(entry, violations, enabled);
   // The fields' values live in the form, so a redraw after a switch keeps what was typed.
   const send = (event: Parameters<typeof bloc.add>[0]) => {
     form.save();
