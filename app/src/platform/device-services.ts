@@ -4,6 +4,7 @@ import { crashReporter } from './crash-reporter';
 import { deviceInfo } from './device-info';
 import { documentFiles } from './document-files';
 import { firebase } from './firebase';
+import { location } from './location';
 import { orientation } from './orientation';
 import { preferences } from './preferences';
 import { secureStorage } from './secure-storage';
@@ -24,4 +25,5 @@ export const deviceServices: PlatformServices = {
   toast,
   urlOpener,
   orientation,
+  location,
 };

@@ -3,6 +3,7 @@ import type { Purchase } from './AnalyticsService';
 import type { ErrorSource } from './CrashReporterService';
 import type { DeviceInfoMap, PlatformName } from './DeviceInfoService';
 import { checkFileName } from './DocumentFilesService';
+import type { LocationPermission, Position } from './LocationService';
 import type { PreferenceValue } from './PreferencesService';
 import type { PlatformServices } from './services';
 
@@ -19,6 +20,19 @@ export interface FakePlatform extends PlatformServices {
   readonly unopenable: Set<string>;
   orientationLocks: number;
   firebaseStarts: number;
+  /** The fake location service: what it reports, and how often it asked the customer. */
+  readonly geo: FakeGeo;
+}
+
+export interface FakeGeo {
+  enabled: boolean;
+  permission: LocationPermission;
+  /** The customer's answer when asked; it becomes the permission. */
+  answer: LocationPermission;
+  /** The position reported, or the failure of asking for it. */
+  position: Position | Error;
+  requests: number;
+  positionsAsked: number;
 }
 
 export interface FakePlatformOptions {
@@ -38,7 +52,16 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const events: FakePlatform['events'] = [];
   const opened: string[] = [];
   const unopenable = new Set<string>();
+  const geo: FakeGeo = {
+    enabled: true,
+    permission: 'granted',
+    answer: 'granted',
+    position: { latitude: 50.0755, longitude: 14.4378 },
+    requests: 0,
+    positionsAsked: 0,
+  };
   const fake: FakePlatform = {
+    geo,
     prefs,
     secrets,
     files,
@@ -150,6 +173,24 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     orientation: {
       async lockPortrait() {
         fake.orientationLocks++;
+      },
+    },
+    location: {
+      async serviceEnabled() {
+        return geo.enabled;
+      },
+      async permission() {
+        return geo.permission;
+      },
+      async requestPermission() {
+        geo.requests++;
+        geo.permission = geo.answer;
+        return geo.answer;
+      },
+      async currentPosition() {
+        geo.positionsAsked++;
+        if (geo.position instanceof Error) throw geo.position;
+        return geo.position;
       },
     },
   };

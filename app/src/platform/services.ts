@@ -4,6 +4,7 @@ import type { CrashReporterService } from './CrashReporterService';
 import type { DeviceInfoService } from './DeviceInfoService';
 import type { DocumentFilesService } from './DocumentFilesService';
 import type { FirebaseService } from './FirebaseService';
+import type { LocationService } from './LocationService';
 import type { OrientationService } from './OrientationService';
 import type { PreferencesService } from './PreferencesService';
 import type { SecureStorageService } from './SecureStorageService';
@@ -23,6 +24,7 @@ export interface PlatformServices {
   readonly toast: ToastService;
   readonly urlOpener: UrlOpenerService;
   readonly orientation: OrientationService;
+  readonly location: LocationService;
 }
 
 let installed: PlatformServices | undefined;

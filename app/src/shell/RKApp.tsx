@@ -10,6 +10,7 @@ import { LoaderFace } from '../pages/config-loader/LoaderFace';
 import { PageLoaderGone } from '../pages/config-loader/PageLoaderGone';
 import { RKAlertActionType, showRKAlert } from '../ui/RKAlert';
 import { ShellNavigationProvider, useShell, useShellState } from './navigation/context';
+import { LinkRouter } from './navigation/LinkRouter';
 import { PageHost } from './navigation/PageHost';
 import { pages, tabFirstPages } from './navigation/pages';
 import { ShellNavigation } from './navigation/ShellNavigation';
@@ -94,6 +95,7 @@ function ShellRoot({ firstTab }: { firstTab: number }) {
     <ShellNavigationProvider shell={navigation}>
       <PageLoaderGone />
       <CardsListener />
+      <LinkRouter />
       {process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && <TestHooks />}
       <RootStack />
     </ShellNavigationProvider>
