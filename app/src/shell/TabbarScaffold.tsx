@@ -4,7 +4,6 @@ import { CartBloc } from '../data/bloc/cart/CartBloc';
 import { OpenCartState } from '../data/bloc/cart/cart-states';
 import { useBloc, useBlocListener, useBlocState } from '../data/bloc/core/react';
 import { markStart } from '../perf-marks';
-import { colors } from '../ui/theme';
 import { EmptyTabPage } from './EmptyTabPage';
 import { PagePlaceProvider, useShell, useShellState } from './navigation/context';
 import { PageHost } from './navigation/PageHost';
@@ -111,7 +110,8 @@ function TabStack({ index, firstPage: FirstPage }: { index: number; firstPage: C
       animation: 'default',
       element: (
         <PagePlaceProvider value={{ place }}>
-          <Suspense fallback={<View style={[styles.tab, { backgroundColor: colors.pageBackground }]} />}>
+          {/* While a first page's code loads, the tab shows the page frame with its header. */}
+          <Suspense fallback={<EmptyTabPage />}>
             <FirstPage />
           </Suspense>
         </PagePlaceProvider>
