@@ -5,6 +5,7 @@ import type { DeviceInfoMap, PlatformName } from './DeviceInfoService';
 import { checkFileName } from './DocumentFilesService';
 import type { LocationPermission, Position } from './LocationService';
 import type { PreferenceValue } from './PreferencesService';
+import type { LocalNotification, PushMessage } from './PushService';
 import type { PlatformServices } from './services';
 
 export interface FakePlatform extends PlatformServices {
@@ -22,6 +23,21 @@ export interface FakePlatform extends PlatformServices {
   firebaseStarts: number;
   /** The fake location service: what it reports, and how often it asked the customer. */
   readonly geo: FakeGeo;
+  readonly pushes: FakePush;
+}
+
+export interface FakePush {
+  token: string | Error;
+  permission: string;
+  readonly topics: string[];
+  readonly shown: LocalNotification[];
+  androidIcon: string | undefined;
+  initialMessage: PushMessage | undefined;
+  background: ((message: PushMessage) => Promise<void>) | undefined;
+  /** Delivers a message as the service would while the app is in the foreground. */
+  foreground(message: PushMessage): void;
+  /** The customer taps a message the system showed. */
+  open(message: PushMessage): void;
 }
 
 export interface FakeGeo {
@@ -60,8 +76,26 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     requests: 0,
     positionsAsked: 0,
   };
+  const foregroundListeners = new Set<(message: PushMessage) => void>();
+  const openListeners = new Set<(message: PushMessage) => void>();
+  const pushes: FakePush = {
+    token: 'fake-token',
+    permission: 'authorized',
+    topics: [],
+    shown: [],
+    androidIcon: undefined,
+    initialMessage: undefined,
+    background: undefined,
+    foreground: (message) => {
+      for (const listener of [...foregroundListeners]) listener(message);
+    },
+    open: (message) => {
+      for (const listener of [...openListeners]) listener(message);
+    },
+  };
   const fake: FakePlatform = {
     geo,
+    pushes,
     prefs,
     secrets,
     files,
@@ -173,6 +207,42 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     orientation: {
       async lockPortrait() {
         fake.orientationLocks++;
+      },
+    },
+    push: {
+      async getToken() {
+        if (pushes.token instanceof Error) throw pushes.token;
+        return pushes.token;
+      },
+      async requestPermission() {
+        return pushes.permission;
+      },
+      async subscribeToTopic(topic) {
+        pushes.topics.push(topic);
+      },
+      onForegroundMessage(listener) {
+        foregroundListeners.add(listener);
+        return () => foregroundListeners.delete(listener);
+      },
+      onMessageOpened(listener) {
+        openListeners.add(listener);
+        return () => openListeners.delete(listener);
+      },
+      async initialMessage() {
+        const message = pushes.initialMessage;
+        pushes.initialMessage = undefined;
+        return message;
+      },
+      setBackgroundMessageHandler(handler) {
+        pushes.background = handler;
+      },
+    },
+    localNotifications: {
+      async initialize({ androidIcon }) {
+        pushes.androidIcon = androidIcon;
+      },
+      async show(notification) {
+        pushes.shown.push(notification);
       },
     },
     location: {

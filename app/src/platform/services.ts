@@ -7,6 +7,7 @@ import type { FirebaseService } from './FirebaseService';
 import type { LocationService } from './LocationService';
 import type { OrientationService } from './OrientationService';
 import type { PreferencesService } from './PreferencesService';
+import type { LocalNotificationsService, PushService } from './PushService';
 import type { SecureStorageService } from './SecureStorageService';
 import type { ToastService } from './ToastService';
 import type { UrlOpenerService } from './UrlOpenerService';
@@ -25,6 +26,8 @@ export interface PlatformServices {
   readonly urlOpener: UrlOpenerService;
   readonly orientation: OrientationService;
   readonly location: LocationService;
+  readonly push: PushService;
+  readonly localNotifications: LocalNotificationsService;
 }
 
 let installed: PlatformServices | undefined;

@@ -5,6 +5,7 @@ import { useBloc, useBlocListener, useBlocState } from '../data/bloc/core/react'
 import { ProfileBloc } from '../data/bloc/profile/ProfileBloc';
 import { ProfileInitEvent } from '../data/bloc/profile/profile-events';
 import { UserCardsLoadedState } from '../data/bloc/profile/profile-states';
+import { log } from '../log';
 import { ConfigLoaderPage } from '../pages/config-loader/ConfigLoaderPage';
 import { LoaderFace } from '../pages/config-loader/LoaderFace';
 import { PageLoaderGone } from '../pages/config-loader/PageLoaderGone';
@@ -45,7 +46,12 @@ export function RKApp() {
 
   useEffect(() => {
     // The token the account starts from is where start-up put it once the session is there.
-    if (sessionReady) profileBloc.add(new ProfileInitEvent());
+    if (!sessionReady) return;
+    profileBloc.add(new ProfileInitEvent());
+    // Then the push set-up; its code loads now, after the first screen.
+    import('./init-notifications')
+      .then(({ initNotifications }) => initNotifications())
+      .catch((error: unknown) => log('[DEBUG] Push set-up failed:', error));
   }, [profileBloc, sessionReady]);
 
   // A new shell (fresh tabs and stacks) each time the gate leaves the loader; a count refresh
