@@ -44,7 +44,7 @@ function messageOf(text: string): PushMessage | undefined {
  */
 export function listenToDevPushChannel(listener: (message: PushMessage) => void): () => void {
   if (typeof EventSource === 'undefined') return () => undefined;
-  const address = new URL('dev/push-stream', new URL(Config.settings().restBaseUrl, window.location.href));
+  const address = new URL('/dev/push-stream', new URL(Config.settings().restBaseUrl, window.location.href));
   const source = new EventSource(address);
   log("[DEBUG] Listening to the demo server's push channel");
   source.addEventListener('push', (event) => {
