@@ -42,7 +42,13 @@ export async function serveSite(root: string, apiOrigin?: string): Promise<Stati
           answer.pipe(res);
         },
       );
-      upstream.on('error', () => res.writeHead(502).end('API server unreachable'));
+      upstream.on('error', () => {
+        if (!res.headersSent) res.writeHead(502).end('API server unreachable');
+      });
+      // A page that went away takes its request with it (the push stream never ends by itself).
+      res.on('close', () => {
+        if (!res.writableFinished) upstream.destroy();
+      });
       req.pipe(upstream);
       return;
     }

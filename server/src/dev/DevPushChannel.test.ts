@@ -84,3 +84,17 @@ describe('the development push switch', () => {
     expect((await fetch(`${server.url}${DEV_PUSH_STREAM}`)).status).toBe(404);
   });
 });
+
+describe('a server with a listening build', () => {
+  it('closes without waiting for the stream to end', async () => {
+    const running = await testServer({ dev: true });
+    const stream = await fetch(`${running.url}${DEV_PUSH_STREAM}`);
+    expect(stream.status).toBe(200);
+    await running.close();
+    // The stream has ended with the server.
+    const reader = stream.body?.getReader();
+    let done = false;
+    while (!done && reader !== undefined) done = (await reader.read()).done;
+    expect(done).toBe(true);
+  });
+});

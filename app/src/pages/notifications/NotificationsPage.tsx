@@ -111,7 +111,7 @@ function NotificationRow({
       onPress={onPress}
       disabled={!hasTarget}
       accessibilityRole={hasTarget ? 'button' : undefined}
-      accessibilityLabel={`${isNew ? 'Nové: ' : ''}${notification.title}. ${notification.body}`}
+      accessibilityLabel={`${notification.title} ${notification.body}${isNew ? ', nové' : ''}`}
       testID="notification-row"
       data-new={isNew ? 'true' : 'false'}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
@@ -119,6 +119,7 @@ function NotificationRow({
       <View style={styles.texts}>
         <Text style={[styles.title, isNew ? styles.titleNew : null]} testID="notification-title">
           {notification.title}
+          {/* Keeps the title a word of its own in the text the row is read out from. */}{' '}
         </Text>
         <Text style={styles.body} numberOfLines={1} ellipsizeMode="tail">
           {notification.body}
