@@ -44,9 +44,11 @@ export function buildConfig(config: ConfigContext['config'], env: BuildEnv): Exp
   const files = firebaseFiles(flavor, env);
   // Google Analytics in the browser needs the flavour's web measurement id; without one the web
   // build writes its events to the log.
+  // (The key is left out rather than null: the web manifest carries a null as an empty object.)
+  const measurementId = env.APP_FIREBASE_MEASUREMENT_ID;
   const firebase = {
     ...firebaseOptions,
-    web: { ...firebaseOptions.web, measurementId: env.APP_FIREBASE_MEASUREMENT_ID || null },
+    web: { ...firebaseOptions.web, ...(measurementId ? { measurementId } : {}) },
   };
   return {
     ...config,

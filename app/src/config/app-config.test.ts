@@ -62,7 +62,7 @@ describe('the Firebase project files', () => {
     const demo = build({ APP_FLAVOR: 'kestel_test' });
     expect(demo.android?.googleServicesFile).toBe('./firebase/google-services.json');
     expect(demo.ios?.googleServicesFile).toBe('./firebase/GoogleService-Info.kestel_test.plist');
-    expect(demo.extra?.firebase?.web?.measurementId).toBeNull();
+    expect(demo.extra?.firebase?.web).not.toHaveProperty('measurementId');
     const production = build({
       APP_FLAVOR: 'ruvo',
       GOOGLE_SERVICES_JSON: '/secrets/google-services.json',

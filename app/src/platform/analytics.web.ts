@@ -8,7 +8,8 @@ interface WebFirebaseOptions {
   readonly appId: string;
   readonly projectId: string;
   readonly messagingSenderId: string;
-  readonly measurementId?: string | null;
+  /** A text where the build names one; anything else means none. */
+  readonly measurementId?: unknown;
 }
 
 type Send = (name: string, parameters?: object) => void;
@@ -23,7 +24,8 @@ function sender(): Promise<Send> {
   sending ??= (async (): Promise<Send> => {
     const extra = appInfo.buildExtra() as { firebase?: { web?: WebFirebaseOptions } } | undefined;
     const options = extra?.firebase?.web;
-    if (options?.measurementId == null || options.measurementId === '') {
+    const measurementId = options?.measurementId;
+    if (options === undefined || typeof measurementId !== 'string' || measurementId === '') {
       log('[DEBUG] This build has no web measurement id: analytics events go to the log');
       return (name, parameters) => log(`[ANALYTICS] ${name}`, parameters ?? {});
     }
@@ -35,7 +37,7 @@ function sender(): Promise<Send> {
       log('[DEBUG] Analytics is not supported in this browser: events go to the log');
       return (name, parameters) => log(`[ANALYTICS] ${name}`, parameters ?? {});
     }
-    const instance = getAnalytics(initializeApp({ ...options, measurementId: options.measurementId }));
+    const instance = getAnalytics(initializeApp({ ...options, measurementId }));
     return (name, parameters) => logEvent(instance, name, parameters as Record<string, unknown>);
   })();
   sending.catch(() => {
