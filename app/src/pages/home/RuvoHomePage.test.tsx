@@ -97,7 +97,8 @@ describe('the Ruvo home page', () => {
     await fireEvent.press(screen.getByTestId('home-barcode'));
     const scanner = navigation.state.root.at(-1);
     expect(scanner?.name).toBe('MobileScannerWidget');
-    (scanner?.params as { onDetect: (code: string) => void }).onDetect('8594001234567');
+    const params = scanner?.params as { onDetect: (code: string) => void } | undefined;
+    params?.onDetect('8594001234567');
     expect(searches).toEqual(['', '8594001234567']);
   });
 });
