@@ -10,6 +10,7 @@ import { ConfigLoaderPage } from '../pages/config-loader/ConfigLoaderPage';
 import { LoaderFace } from '../pages/config-loader/LoaderFace';
 import { PageLoaderGone } from '../pages/config-loader/PageLoaderGone';
 import { RKAlertActionType, showRKAlert } from '../ui/RKAlert';
+import { initNotifications } from './init-notifications';
 import { ShellNavigationProvider, useShell, useShellState } from './navigation/context';
 import { LinkRouter } from './navigation/LinkRouter';
 import { PageHost } from './navigation/PageHost';
@@ -48,10 +49,8 @@ export function RKApp() {
     // The token the account starts from is where start-up put it once the session is there.
     if (!sessionReady) return;
     profileBloc.add(new ProfileInitEvent());
-    // Then the push set-up; its code loads now, after the first screen.
-    import('./init-notifications')
-      .then(({ initNotifications }) => initNotifications())
-      .catch((error: unknown) => log('[DEBUG] Push set-up failed:', error));
+    // Then the push set-up, which reports its failures to the log only.
+    initNotifications().catch((error: unknown) => log('[DEBUG] Push set-up failed:', error));
   }, [profileBloc, sessionReady]);
 
   // A new shell (fresh tabs and stacks) each time the gate leaves the loader; a count refresh
