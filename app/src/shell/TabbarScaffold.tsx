@@ -111,12 +111,12 @@ function TabStack({ index, firstPage: FirstPage }: { index: number; firstPage: C
       animation: 'default',
       element: (
         <PagePlaceProvider value={{ place }}>
-          {/* While a first page's code loads, the tab shows the page frame with its header. */}
-          <Suspense fallback={<EmptyTabPage />}>
-            <AfterShellPainted fallback={<EmptyTabPage />}>
+          {/* Until then, and while a first page's code loads, the tab shows the page frame with its header. */}
+          <AfterShellPainted fallback={<EmptyTabPage />}>
+            <Suspense fallback={<EmptyTabPage />}>
               <FirstPage />
-            </AfterShellPainted>
-          </Suspense>
+            </Suspense>
+          </AfterShellPainted>
         </PagePlaceProvider>
       ),
     }),
