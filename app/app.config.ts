@@ -16,6 +16,17 @@ function flavorName(raw: string | undefined): FlavorName {
 
 type BuildEnv = Readonly<Record<string, string | undefined>>;
 
+/**
+ * The Firebase project files are build inputs: the repository holds the demo project's, and a
+ * production build names its own with GOOGLE_SERVICES_JSON and GOOGLE_SERVICE_INFO_PLIST.
+ */
+function firebaseFiles(flavor: FlavorName, env: BuildEnv): { android: string; ios: string } {
+  return {
+    android: env.GOOGLE_SERVICES_JSON || './firebase/google-services.json',
+    ios: env.GOOGLE_SERVICE_INFO_PLIST || `./firebase/GoogleService-Info.${flavor}.plist`,
+  };
+}
+
 /** The app's configuration for the build environment `env` (tests hand one in). */
 export function buildConfig(config: ConfigContext['config'], env: BuildEnv): ExpoConfig {
   const flavor = flavorName(env.APP_FLAVOR);
@@ -30,6 +41,15 @@ export function buildConfig(config: ConfigContext['config'], env: BuildEnv): Exp
   };
   const brand = base.brand;
   const logo = `./assets/logo_${brand}.png`;
+  const files = firebaseFiles(flavor, env);
+  // Google Analytics in the browser needs the flavour's web measurement id; without one the web
+  // build writes its events to the log.
+  // (The key is left out rather than null: the web manifest carries a null as an empty object.)
+  const measurementId = env.APP_FIREBASE_MEASUREMENT_ID;
+  const firebase = {
+    ...firebaseOptions,
+    web: { ...firebaseOptions.web, ...(measurementId ? { measurementId } : {}) },
+  };
   return {
     ...config,
     name: base.appName,
@@ -42,10 +62,14 @@ export function buildConfig(config: ConfigContext['config'], env: BuildEnv): Exp
       bundleIdentifier: base.bundleId,
       supportsTablet: false,
       requireFullScreen: true,
+      googleServicesFile: files.ios,
+      // Remote notifications wake the app for the messages it handles in the background.
+      infoPlist: { UIBackgroundModes: ['remote-notification'] },
     },
     android: {
       package: base.bundleId,
       adaptiveIcon: { foregroundImage: `./assets/app_icon_${brand}.png`, backgroundColor: '#ffffff' },
+      googleServicesFile: files.android,
     },
     web: {
       name: base.appName,
@@ -54,7 +78,18 @@ export function buildConfig(config: ConfigContext['config'], env: BuildEnv): Exp
       bundler: 'metro',
       output: 'single',
     },
+    // A plugin's changes to a native file are applied after those of the plugins listed below it.
     plugins: [
+      // The notifications' small icon is the brand's resource, "ruvo" or "kestel".
+      ['./plugins/with-notification-icon', { name: base.notificationIcon }],
+      './plugins/with-firebase-app-delegate',
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      '@react-native-firebase/crashlytics',
+      // The Firebase SDKs for iOS come as static frameworks.
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      'expo-notifications',
+      ['expo-location', { locationWhenInUsePermission: 'Poloha slouží k zobrazení nejbližších prodejen.' }],
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
       [
         'expo-splash-screen',
@@ -72,7 +107,7 @@ export function buildConfig(config: ConfigContext['config'], env: BuildEnv): Exp
       ],
     ],
     // One Firebase project for all flavours.
-    extra: { flavor, settings, firebase: firebaseOptions },
+    extra: { flavor, settings, firebase },
   };
 }
 

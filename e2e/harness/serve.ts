@@ -22,12 +22,13 @@ export interface StaticSite {
 
 /**
  * Serves a web build on 127.0.0.1 with a free port; unknown paths get index.html (the app routes
- * itself), and /api/ is forwarded to `apiOrigin` when one is given.
+ * itself), and /api/ (with the development push stream) is forwarded to `apiOrigin` when one is given.
  */
 export async function serveSite(root: string, apiOrigin?: string): Promise<StaticSite> {
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
-    if (path.startsWith('/api/')) {
+    // The API, and the demo server's stand-in for the push service that development builds hear.
+    if (path.startsWith('/api/') || path === '/dev/push-stream') {
       if (apiOrigin === undefined) {
         res.writeHead(502).end('no API server');
         return;
@@ -41,7 +42,13 @@ export async function serveSite(root: string, apiOrigin?: string): Promise<Stati
           answer.pipe(res);
         },
       );
-      upstream.on('error', () => res.writeHead(502).end('API server unreachable'));
+      upstream.on('error', () => {
+        if (!res.headersSent) res.writeHead(502).end('API server unreachable');
+      });
+      // A page that went away takes its request with it (the push stream never ends by itself).
+      res.on('close', () => {
+        if (!res.writableFinished) upstream.destroy();
+      });
       req.pipe(upstream);
       return;
     }

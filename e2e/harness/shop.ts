@@ -16,6 +16,8 @@ export interface Shop {
   switches(values: Record<string, unknown>): Promise<void>;
   /** Every login token stops working, as after a sign-out on the server. */
   revokeTokens(): Promise<void>;
+  /** Sends a foreground push message to the web builds listening (the development push switch). */
+  push(message: { title?: string; body?: string; data?: Record<string, string> }): Promise<number>;
   /** What the server counts for a customer who has never looked at the notifications. */
   unreadNotificationCount(): Promise<number>;
   /** The server's latest orders, newest first (its read-only development list). */
@@ -61,6 +63,15 @@ export async function startShop(flavor: BuildFlavor): Promise<Shop> {
         headers: { [DEV_TOKEN_HEADER]: server.devToken ?? '' },
       });
       if (!answer.ok) throw new Error(`Revoking refused: ${answer.status} ${await answer.text()}`);
+    },
+    async push(message) {
+      const answer = await fetch(new URL('/__dev/push', server.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [DEV_TOKEN_HEADER]: server.devToken ?? '' },
+        body: JSON.stringify(message),
+      });
+      if (!answer.ok) throw new Error(`Push refused: ${answer.status} ${await answer.text()}`);
+      return ((await answer.json()) as { delivered: number }).delivered;
     },
     async unreadNotificationCount() {
       const answer = await fetch(new URL('/api/v1/notifications/count?from=1532958575', server.url), {

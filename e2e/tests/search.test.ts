@@ -116,16 +116,15 @@ describe.each(brands)('the $flavor search', ({ flavor, text, category, ruvo }) =
     await openSearch(page, started.shop.url);
     // Every answer waits until the typing is over, then the newest goes first.
     const held: Route[] = [];
-    await page.route(
-      (url) => url.pathname.endsWith('/api/v1/products'),
-      (route) => {
-        held.push(route);
-      },
-    );
+    // Only the searches: the home page's recommended products may still be on their way.
+    const isSearch = (url: URL) => url.pathname.endsWith('/api/v1/products') && url.searchParams.has('q');
+    await page.route(isSearch, (route) => {
+      held.push(route);
+    });
     const typed = `${text} & 100% "ok"`;
     await field(page).pressSequentially(typed, { delay: 40 });
     await expect.poll(() => held.length, { timeout: 30_000 }).toBe([...typed].length - 2);
-    await page.unroute((url) => url.pathname.endsWith('/api/v1/products'));
+    await page.unroute(isSearch);
     for (const route of held.reverse()) await route.continue().catch(() => undefined);
     await expect.poll(() => parsedAnswers(page), { timeout: 30_000 }).toHaveLength(1);
     expect(await parsedAnswers(page)).toEqual([`[DEBUG] Search answer for ${JSON.stringify(typed)}, page 1`]);

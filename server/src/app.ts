@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerApi } from './api/api-routes';
+import { DevPushChannel } from './dev/DevPushChannel';
 import { DEV_PREFIX, registerDevRoutes } from './dev/dev-routes';
 import { failureOf, sendFailure } from './http/failures';
 import { HttpError } from './http/HttpError';
@@ -97,8 +98,14 @@ export async function buildApp(ctx: ServerContext, options: AppOptions): Promise
   registerDocumentPages(app, ctx.catalogues);
   if (ctx.switches !== undefined) {
     if (options.devToken === undefined) throw new Error('development mode needs its token');
-    registerDevRoutes(app, ctx.switches, options.devToken, ctx.accounts, ctx.orders, () =>
-      Math.floor(ctx.now().getTime() / 1000),
+    registerDevRoutes(
+      app,
+      ctx.switches,
+      options.devToken,
+      ctx.accounts,
+      ctx.orders,
+      () => Math.floor(ctx.now().getTime() / 1000),
+      new DevPushChannel(),
     );
   }
   return app;

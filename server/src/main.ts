@@ -89,6 +89,7 @@ async function main(): Promise<void> {
     lines.push(
       `Development token (send as ${DEV_TOKEN_HEADER}, new on every start): ${server.devToken ?? ''}`,
       `Switches: GET/POST ${server.url}/__dev/switches  ${JSON.stringify(server.switches?.values)}`,
+      `Push to the web build: POST ${server.url}/__dev/push {"title": ..., "body": ..., "data": {...}}`,
     );
   }
   console.log(lines.join('\n'));

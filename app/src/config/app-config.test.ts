@@ -56,3 +56,23 @@ describe('the build configuration', () => {
     }
   });
 });
+
+describe('the Firebase project files', () => {
+  it('are the demo project by default and the build machine names others', () => {
+    const demo = build({ APP_FLAVOR: 'kestel_test' });
+    expect(demo.android?.googleServicesFile).toBe('./firebase/google-services.json');
+    expect(demo.ios?.googleServicesFile).toBe('./firebase/GoogleService-Info.kestel_test.plist');
+    expect(demo.extra?.firebase?.web).not.toHaveProperty('measurementId');
+    const production = build({
+      APP_FLAVOR: 'ruvo',
+      GOOGLE_SERVICES_JSON: '/secrets/google-services.json',
+      GOOGLE_SERVICE_INFO_PLIST: '/secrets/GoogleService-Info.plist',
+      APP_FIREBASE_MEASUREMENT_ID: 'G-RUVO123',
+    });
+    expect([production.android?.googleServicesFile, production.ios?.googleServicesFile]).toEqual([
+      '/secrets/google-services.json',
+      '/secrets/GoogleService-Info.plist',
+    ]);
+    expect(production.extra?.firebase?.web?.measurementId).toBe('G-RUVO123');
+  });
+});

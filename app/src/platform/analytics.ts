@@ -1,12 +1,17 @@
-import { log } from '../log';
+import { getAnalytics, logEvent } from '@react-native-firebase/analytics';
 import type { AnalyticsService } from './AnalyticsService';
+import { purchaseParameters } from './analytics-events';
 
-// A stand-in until the Firebase project is wired into the native builds: events go to the debug log.
+/** Firebase Analytics. */
 export const analytics: AnalyticsService = {
   async logPurchase(purchase) {
-    log('[ANALYTICS] purchase', purchase);
+    await logEvent(getAnalytics(), 'purchase', purchaseParameters(purchase));
   },
   async logEvent(name, parameters) {
-    log(`[ANALYTICS] ${name}`, parameters ?? {});
+    await (logEvent as (a: unknown, n: string, p?: object) => Promise<void>)(
+      getAnalytics(),
+      name,
+      parameters,
+    );
   },
 };

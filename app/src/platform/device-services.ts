@@ -4,8 +4,11 @@ import { crashReporter } from './crash-reporter';
 import { deviceInfo } from './device-info';
 import { documentFiles } from './document-files';
 import { firebase } from './firebase';
+import { localNotifications } from './local-notifications';
+import { location } from './location';
 import { orientation } from './orientation';
 import { preferences } from './preferences';
+import { push } from './push';
 import { secureStorage } from './secure-storage';
 import type { PlatformServices } from './services';
 import { toast } from './toast';
@@ -24,4 +27,7 @@ export const deviceServices: PlatformServices = {
   toast,
   urlOpener,
   orientation,
+  location,
+  push,
+  localNotifications,
 };

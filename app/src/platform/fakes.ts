@@ -3,7 +3,9 @@ import type { Purchase } from './AnalyticsService';
 import type { ErrorSource } from './CrashReporterService';
 import type { DeviceInfoMap, PlatformName } from './DeviceInfoService';
 import { checkFileName } from './DocumentFilesService';
+import type { LocationPermission, Position } from './LocationService';
 import type { PreferenceValue } from './PreferencesService';
+import type { LocalNotification, PushMessage } from './PushService';
 import type { PlatformServices } from './services';
 
 export interface FakePlatform extends PlatformServices {
@@ -19,6 +21,34 @@ export interface FakePlatform extends PlatformServices {
   readonly unopenable: Set<string>;
   orientationLocks: number;
   firebaseStarts: number;
+  /** The fake location service: what it reports, and how often it asked the customer. */
+  readonly geo: FakeGeo;
+  readonly pushes: FakePush;
+}
+
+export interface FakePush {
+  token: string | Error;
+  permission: string;
+  readonly topics: string[];
+  readonly shown: LocalNotification[];
+  androidIcon: string | undefined;
+  initialMessage: PushMessage | undefined;
+  background: ((message: PushMessage) => Promise<void>) | undefined;
+  /** Delivers a message as the service would while the app is in the foreground. */
+  foreground(message: PushMessage): void;
+  /** The customer taps a message the system showed. */
+  open(message: PushMessage): void;
+}
+
+export interface FakeGeo {
+  enabled: boolean;
+  permission: LocationPermission;
+  /** The customer's answer when asked; it becomes the permission. */
+  answer: LocationPermission;
+  /** The position reported, or the failure of asking for it. */
+  position: Position | Error;
+  requests: number;
+  positionsAsked: number;
 }
 
 export interface FakePlatformOptions {
@@ -38,7 +68,34 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
   const events: FakePlatform['events'] = [];
   const opened: string[] = [];
   const unopenable = new Set<string>();
+  const geo: FakeGeo = {
+    enabled: true,
+    permission: 'granted',
+    answer: 'granted',
+    position: { latitude: 50.0755, longitude: 14.4378 },
+    requests: 0,
+    positionsAsked: 0,
+  };
+  const foregroundListeners = new Set<(message: PushMessage) => void>();
+  const openListeners = new Set<(message: PushMessage) => void>();
+  const pushes: FakePush = {
+    token: 'fake-token',
+    permission: 'authorized',
+    topics: [],
+    shown: [],
+    androidIcon: undefined,
+    initialMessage: undefined,
+    background: undefined,
+    foreground: (message) => {
+      for (const listener of [...foregroundListeners]) listener(message);
+    },
+    open: (message) => {
+      for (const listener of [...openListeners]) listener(message);
+    },
+  };
   const fake: FakePlatform = {
+    geo,
+    pushes,
     prefs,
     secrets,
     files,
@@ -150,6 +207,60 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
     orientation: {
       async lockPortrait() {
         fake.orientationLocks++;
+      },
+    },
+    push: {
+      async getToken() {
+        if (pushes.token instanceof Error) throw pushes.token;
+        return pushes.token;
+      },
+      async requestPermission() {
+        return pushes.permission;
+      },
+      async subscribeToTopic(topic) {
+        pushes.topics.push(topic);
+      },
+      onForegroundMessage(listener) {
+        foregroundListeners.add(listener);
+        return () => foregroundListeners.delete(listener);
+      },
+      onMessageOpened(listener) {
+        openListeners.add(listener);
+        return () => openListeners.delete(listener);
+      },
+      async initialMessage() {
+        const message = pushes.initialMessage;
+        pushes.initialMessage = undefined;
+        return message;
+      },
+      setBackgroundMessageHandler(handler) {
+        pushes.background = handler;
+      },
+    },
+    localNotifications: {
+      async initialize({ androidIcon }) {
+        pushes.androidIcon = androidIcon;
+      },
+      async show(notification) {
+        pushes.shown.push(notification);
+      },
+    },
+    location: {
+      async serviceEnabled() {
+        return geo.enabled;
+      },
+      async permission() {
+        return geo.permission;
+      },
+      async requestPermission() {
+        geo.requests++;
+        geo.permission = geo.answer;
+        return geo.answer;
+      },
+      async currentPosition() {
+        geo.positionsAsked++;
+        if (geo.position instanceof Error) throw geo.position;
+        return geo.position;
       },
     },
   };

@@ -1,15 +1,30 @@
+import { getApp, getApps, initializeApp } from '@react-native-firebase/app';
 import { Platform } from 'react-native';
 import { DefaultFirebaseOptions } from '../config/DefaultFirebaseOptions';
 import { log } from '../log';
 import { appInfo } from './app-info';
 import type { FirebaseService } from './FirebaseService';
 
-// Until the Firebase SDK is wired into the native builds, initialising checks the build's options
-// for this system (a build without them stops the start, as the SDK would) and says so in the log.
+/**
+ * The default Firebase app. The native SDK starts it from the build's project file; where it has
+ * not (the background handler's own context on some systems), it is started with the options of
+ * this system. A build without options for the system stops the start.
+ */
 export const firebase: FirebaseService = {
   async initializeApp() {
     const extra = appInfo.buildExtra() as { firebase?: unknown } | undefined;
     const options = DefaultFirebaseOptions.currentPlatform(Platform.OS, extra?.firebase);
-    log(`[DEBUG] Firebase stand-in for project ${options.projectId}; reports go to the log`);
+    if (getApps().length === 0) {
+      await initializeApp({
+        apiKey: options.apiKey,
+        appId: options.appId,
+        messagingSenderId: options.messagingSenderId,
+        projectId: options.projectId,
+        databaseURL: options.databaseURL,
+        storageBucket: options.storageBucket,
+        ...(options.iosClientId === undefined ? {} : { clientId: options.iosClientId }),
+      });
+    }
+    log(`[DEBUG] Firebase app of project ${getApp().options.projectId}`);
   },
 };

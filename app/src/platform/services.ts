@@ -4,8 +4,10 @@ import type { CrashReporterService } from './CrashReporterService';
 import type { DeviceInfoService } from './DeviceInfoService';
 import type { DocumentFilesService } from './DocumentFilesService';
 import type { FirebaseService } from './FirebaseService';
+import type { LocationService } from './LocationService';
 import type { OrientationService } from './OrientationService';
 import type { PreferencesService } from './PreferencesService';
+import type { LocalNotificationsService, PushService } from './PushService';
 import type { SecureStorageService } from './SecureStorageService';
 import type { ToastService } from './ToastService';
 import type { UrlOpenerService } from './UrlOpenerService';
@@ -23,6 +25,9 @@ export interface PlatformServices {
   readonly toast: ToastService;
   readonly urlOpener: UrlOpenerService;
   readonly orientation: OrientationService;
+  readonly location: LocationService;
+  readonly push: PushService;
+  readonly localNotifications: LocalNotificationsService;
 }
 
 let installed: PlatformServices | undefined;

@@ -5,11 +5,14 @@ import { useBloc, useBlocListener, useBlocState } from '../data/bloc/core/react'
 import { ProfileBloc } from '../data/bloc/profile/ProfileBloc';
 import { ProfileInitEvent } from '../data/bloc/profile/profile-events';
 import { UserCardsLoadedState } from '../data/bloc/profile/profile-states';
+import { log } from '../log';
 import { ConfigLoaderPage } from '../pages/config-loader/ConfigLoaderPage';
 import { LoaderFace } from '../pages/config-loader/LoaderFace';
 import { PageLoaderGone } from '../pages/config-loader/PageLoaderGone';
 import { RKAlertActionType, showRKAlert } from '../ui/RKAlert';
+import { initNotifications } from './init-notifications';
 import { ShellNavigationProvider, useShell, useShellState } from './navigation/context';
+import { LinkRouter } from './navigation/LinkRouter';
 import { PageHost } from './navigation/PageHost';
 import { pages, tabFirstPages } from './navigation/pages';
 import { ShellNavigation } from './navigation/ShellNavigation';
@@ -44,7 +47,10 @@ export function RKApp() {
 
   useEffect(() => {
     // The token the account starts from is where start-up put it once the session is there.
-    if (sessionReady) profileBloc.add(new ProfileInitEvent());
+    if (!sessionReady) return;
+    profileBloc.add(new ProfileInitEvent());
+    // Then the push set-up, which reports its failures to the log only.
+    initNotifications().catch((error: unknown) => log('[DEBUG] Push set-up failed:', error));
   }, [profileBloc, sessionReady]);
 
   // A new shell (fresh tabs and stacks) each time the gate leaves the loader; a count refresh
@@ -94,6 +100,7 @@ function ShellRoot({ firstTab }: { firstTab: number }) {
     <ShellNavigationProvider shell={navigation}>
       <PageLoaderGone />
       <CardsListener />
+      <LinkRouter />
       {process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && <TestHooks />}
       <RootStack />
     </ShellNavigationProvider>

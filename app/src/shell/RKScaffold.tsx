@@ -5,6 +5,8 @@ import { ConfigBloc } from '../data/bloc/config/ConfigBloc';
 import { ConfigLoadedState } from '../data/bloc/config/config-states';
 import { useBloc, useBlocState } from '../data/bloc/core/react';
 import { NetworkActive, NetworkBloc } from '../data/bloc/network/NetworkBloc';
+import { NotificationBloc } from '../data/bloc/notifications/NotificationBloc';
+import { LoadNotificationsEvent } from '../data/bloc/notifications/notification-events';
 import { BundledImage } from '../ui/BundledImage';
 import { CountBadge } from '../ui/CountBadge';
 import { LogoWidget } from '../ui/LogoWidget';
@@ -99,11 +101,15 @@ function Bell({ colour }: { colour: string }) {
   const count = useBlocState(configBloc, (state) =>
     state instanceof ConfigLoadedState ? state.notificationCount : 0,
   );
+  const notificationBloc = useBloc(NotificationBloc);
   const navigation = usePageNavigation();
   const label = count >= 1 ? `Oznámení, nepřečtených ${count}` : 'Oznámení';
   return (
     <Pressable
-      onPress={() => navigation.push('NotificationsPage')}
+      onPress={() => {
+        notificationBloc.add(new LoadNotificationsEvent());
+        navigation.push('NotificationsPage');
+      }}
       accessibilityRole="button"
       accessibilityLabel={label}
       style={styles.iconButton}

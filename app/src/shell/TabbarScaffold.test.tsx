@@ -9,6 +9,7 @@ import { OpenCart } from '../data/bloc/cart/cart-events';
 import { ConfigBloc } from '../data/bloc/config/ConfigBloc';
 import { BlocProvider } from '../data/bloc/core/react';
 import { NetworkBloc } from '../data/bloc/network/NetworkBloc';
+import { NotificationBloc } from '../data/bloc/notifications/NotificationBloc';
 import { searchBloc } from '../data/bloc/search/search-bloc-instance';
 import { SearchResultState } from '../data/bloc/search/search-states';
 import type { ApiClient } from '../data/client/ApiClient';
@@ -47,11 +48,13 @@ async function shell(pages?: Parameters<typeof TabbarScaffold>[0]['pages']) {
   const cart = new CartBloc();
   await render(
     <BlocProvider type={ConfigBloc} create={() => new ConfigBloc()}>
-      <BlocProvider type={NetworkBloc} create={() => new NetworkBloc()}>
-        <BlocProvider type={CartBloc} value={cart}>
-          <ShellNavigationProvider shell={navigation}>
-            <TabbarScaffold pages={pages} />
-          </ShellNavigationProvider>
+      <BlocProvider type={NotificationBloc} create={() => new NotificationBloc()}>
+        <BlocProvider type={NetworkBloc} create={() => new NetworkBloc()}>
+          <BlocProvider type={CartBloc} value={cart}>
+            <ShellNavigationProvider shell={navigation}>
+              <TabbarScaffold pages={pages} />
+            </ShellNavigationProvider>
+          </BlocProvider>
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>,

@@ -1,10 +1,10 @@
-import { type ComponentType, Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
+import type { ReactNode } from 'react';
+import { type ComponentType, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { CartBloc } from '../data/bloc/cart/CartBloc';
 import { OpenCartState } from '../data/bloc/cart/cart-states';
 import { useBloc, useBlocListener, useBlocState } from '../data/bloc/core/react';
 import { markStart } from '../perf-marks';
-import { colors } from '../ui/theme';
 import { EmptyTabPage } from './EmptyTabPage';
 import { PagePlaceProvider, useShell, useShellState } from './navigation/context';
 import { PageHost } from './navigation/PageHost';
@@ -111,9 +111,12 @@ function TabStack({ index, firstPage: FirstPage }: { index: number; firstPage: C
       animation: 'default',
       element: (
         <PagePlaceProvider value={{ place }}>
-          <Suspense fallback={<View style={[styles.tab, { backgroundColor: colors.pageBackground }]} />}>
-            <FirstPage />
-          </Suspense>
+          {/* Until then, and while a first page's code loads, the tab shows the page frame with its header. */}
+          <AfterShellPainted fallback={<EmptyTabPage />}>
+            <Suspense fallback={<EmptyTabPage />}>
+              <FirstPage />
+            </Suspense>
+          </AfterShellPainted>
         </PagePlaceProvider>
       ),
     }),
@@ -129,6 +132,39 @@ function TabStack({ index, firstPage: FirstPage }: { index: number; firstPage: C
   ];
   return <StackView items={items} onDismissed={(key, count) => shell.dismissed(place, key, count)} />;
 }
+
+/**
+ * Draws its content once the tab shell has been painted and the main thread is free: the first
+ * tab's page (the home page at start) loads its code and data after the tab bar is on screen, not
+ * in the frames that draw it. Tabs shown later find the shell painted long ago.
+ */
+function AfterShellPainted({ children, fallback }: { children: ReactNode; fallback: ReactNode }) {
+  const [painted, setPainted] = useState(shellPainted);
+  useEffect(() => {
+    if (painted) return;
+    let idleHandle: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = () => {
+      shellPainted = true;
+      setPainted(true);
+    };
+    // The frame after the one that drew the shell, then an idle moment (or a short wait where a
+    // browser has no idle callbacks).
+    const frame = requestAnimationFrame(() => {
+      const idle = globalThis.requestIdleCallback;
+      if (idle === undefined) timer = setTimeout(done, 50);
+      else idleHandle = idle(done, { timeout: 500 });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+      if (idleHandle !== undefined) globalThis.cancelIdleCallback?.(idleHandle);
+    };
+  }, [painted]);
+  return painted ? children : fallback;
+}
+
+let shellPainted = false;
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },

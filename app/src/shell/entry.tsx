@@ -4,6 +4,7 @@ import { Config } from '../config/Config';
 import { flavorFromBuildName } from '../config/Flavor';
 import { deviceServices } from '../platform/device-services';
 import { installPlatform } from '../platform/services';
+import { registerBackgroundMessageHandler } from './background-messages';
 import { createMachines, startServices } from './main-common';
 import { Start, trackStart } from './Start';
 
@@ -12,6 +13,7 @@ export function startApp(): void {
   installPlatform(deviceServices);
   const extra = deviceServices.appInfo.buildExtra() as { flavor?: string } | undefined;
   Config.appFlavor = flavorFromBuildName(extra?.flavor);
+  registerBackgroundMessageHandler();
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   const machines = createMachines();
   const start = () => startServices(machines);

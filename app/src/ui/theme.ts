@@ -101,8 +101,10 @@ export const type = {
   title: 18,
   /** Material dialog titles. */
   dialogTitle: 20,
-  /** The product's name over its price table. */
+  /** The product's name over its price table, the Kestel home's heading. */
   headline: 21,
+  /** The Ruvo home page's greeting. */
+  display: 30,
 } as const;
 
 /** Font weights by role. */

@@ -258,6 +258,13 @@ export class ShopContent {
         target: listTarget(leaf(5)),
       },
       {
+        // A kind of target this app does not know yet: the row shows its arrow and opens nothing.
+        hoursAgo: 28 * day,
+        title: 'Anketa spokojenosti',
+        body: 'Řekněte nám, jak jste s námi spokojeni.',
+        target: { type: 'survey', id: 1 },
+      },
+      {
         hoursAgo: 35 * day,
         title: 'Nová aplikace',
         body: 'Aplikace má nový vzhled a rychlejší vyhledávání.',

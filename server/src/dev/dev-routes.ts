@@ -4,10 +4,15 @@ import type { AccountRepository } from '../accounts/AccountRepository';
 import { badRequest, forbidden } from '../http/HttpError';
 import type { OrderRepository } from '../orders/OrderRepository';
 import { FORM_BODY_LIMIT_BYTES } from '../settings';
+import { type DevPushChannel, PushMessageError } from './DevPushChannel';
 import { type DevSwitches, SwitchError } from './DevSwitches';
 
 export const DEV_TOKEN_HEADER = 'x-dev-token';
 export const DEV_PREFIX = '/__dev/';
+/** Where the web build's development stand-in for the push service listens. */
+export const DEV_PUSH_STREAM = '/dev/push-stream';
+/** A comment line now and then keeps proxies and browsers from giving up on a quiet stream. */
+const STREAM_KEEPALIVE_MS = 15_000;
 
 const digestOf = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
@@ -41,8 +46,40 @@ export function registerDevRoutes(
   accounts: AccountRepository,
   orders: OrderRepository,
   nowSeconds: () => number,
+  pushes: DevPushChannel,
 ): void {
   const token = digestOf(devToken);
+  const streams = new Set<() => void>();
+
+  // Listening needs no token: it only hears the test messages the developer sends, and the web
+  // build cannot carry the token. Sending is a switch like the others.
+  app.get(DEV_PUSH_STREAM, (request, reply) => {
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      'access-control-allow-origin': '*',
+      connection: 'keep-alive',
+    });
+    raw.write('retry: 2000\n\n');
+    const stopListening = pushes.listen((message) => {
+      raw.write(`event: push\ndata: ${JSON.stringify(message)}\n\n`);
+    });
+    const keepalive = setInterval(() => raw.write(': still here\n\n'), STREAM_KEEPALIVE_MS);
+    const end = () => {
+      clearInterval(keepalive);
+      stopListening();
+      streams.delete(end);
+      if (!raw.writableEnded) raw.end();
+    };
+    streams.add(end);
+    request.raw.on('close', end);
+  });
+  // Before the server waits for its requests to end: a stream never ends by itself.
+  app.addHook('preClose', async () => {
+    for (const end of [...streams]) end();
+  });
   app.register(
     async (dev) => {
       dev.addHook('onRequest', async (request) => checkCaller(request, token));
@@ -59,6 +96,16 @@ export function registerDevRoutes(
       });
 
       dev.post('/switches/reset', () => switches.reset());
+
+      /** A foreground push message to every listening web build: `{ title?, body?, data? }`. */
+      dev.post('/push', { bodyLimit: FORM_BODY_LIMIT_BYTES }, (request) => {
+        try {
+          return pushes.send(request.body);
+        } catch (error) {
+          if (error instanceof PushMessageError) throw badRequest(error.message);
+          throw error;
+        }
+      });
 
       /** Every stored login token stops working, as after a server-side sign-out. */
       dev.post('/revoke-tokens', () => ({ revoked: accounts.revokeAllTokens(nowSeconds()) }));

@@ -10,6 +10,7 @@ import { CartBloc } from '../../data/bloc/cart/CartBloc';
 import { ConfigBloc } from '../../data/bloc/config/ConfigBloc';
 import { BlocProvider } from '../../data/bloc/core/react';
 import { NetworkBloc } from '../../data/bloc/network/NetworkBloc';
+import { NotificationBloc } from '../../data/bloc/notifications/NotificationBloc';
 import { resetSearchBlocForTests, searchBloc } from '../../data/bloc/search/search-bloc-instance';
 import type { ApiClient } from '../../data/client/ApiClient';
 import { resetGlobalsForTests, setApiClient, setCurrentConfig } from '../../data/client/globals';
@@ -90,13 +91,15 @@ async function openSearch(flavor: Flavor, answers: Record<string, object> = {}) 
   const navigation = new ShellNavigation(5);
   await render(
     <BlocProvider type={ConfigBloc} create={() => new ConfigBloc()}>
-      <BlocProvider type={NetworkBloc} create={() => new NetworkBloc()}>
-        <BlocProvider type={CartBloc} create={() => new CartBloc()}>
-          <ShellNavigationProvider shell={navigation}>
-            <PagePlaceProvider value={{ place: { tab: 2 } }}>
-              <SearchPage />
-            </PagePlaceProvider>
-          </ShellNavigationProvider>
+      <BlocProvider type={NotificationBloc} create={() => new NotificationBloc()}>
+        <BlocProvider type={NetworkBloc} create={() => new NetworkBloc()}>
+          <BlocProvider type={CartBloc} create={() => new CartBloc()}>
+            <ShellNavigationProvider shell={navigation}>
+              <PagePlaceProvider value={{ place: { tab: 2 } }}>
+                <SearchPage />
+              </PagePlaceProvider>
+            </ShellNavigationProvider>
+          </BlocProvider>
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>,
@@ -231,13 +234,15 @@ describe('SearchPage', () => {
     // A second page drawn over the same machine (the home page's search came first).
     await render(
       <BlocProvider type={ConfigBloc} create={() => new ConfigBloc()}>
-        <BlocProvider type={NetworkBloc} create={() => new NetworkBloc()}>
-          <BlocProvider type={CartBloc} create={() => new CartBloc()}>
-            <ShellNavigationProvider shell={new ShellNavigation(5)}>
-              <PagePlaceProvider value={{ place: { tab: 2 } }}>
-                <SearchPage />
-              </PagePlaceProvider>
-            </ShellNavigationProvider>
+        <BlocProvider type={NotificationBloc} create={() => new NotificationBloc()}>
+          <BlocProvider type={NetworkBloc} create={() => new NetworkBloc()}>
+            <BlocProvider type={CartBloc} create={() => new CartBloc()}>
+              <ShellNavigationProvider shell={new ShellNavigation(5)}>
+                <PagePlaceProvider value={{ place: { tab: 2 } }}>
+                  <SearchPage />
+                </PagePlaceProvider>
+              </ShellNavigationProvider>
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>,

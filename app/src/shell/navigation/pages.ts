@@ -1,4 +1,5 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import { Config } from '../../config/Config';
 import type { CategoriesPageParams } from '../../pages/categories/CategoriesPage';
 import type { FilterPageParams } from '../../pages/categories/FilterPage';
 import type { SortPageParams } from '../../pages/categories/SortPage';
@@ -166,6 +167,12 @@ export const pages: { readonly [N in PageName]: PageDefinition } = {
 
 /** The tabs' first pages that have their own area of the shop, loaded when the tab is first shown. */
 export const tabFirstPages = {
+  // Each brand loads only its own home page, after the tab shell has been drawn.
+  homepageTab: lazy(() =>
+    Config.isRuvo
+      ? import('../../pages/home/RuvoHomePage').then((module) => ({ default: module.RuvoHomePage }))
+      : import('../../pages/home/KestelHomePage').then((module) => ({ default: module.KestelHomePage })),
+  ),
   categoriesTab: lazy(() =>
     import('../../pages/categories/CategoriesPage').then((module) => ({ default: module.CatalogueTabPage })),
   ),
