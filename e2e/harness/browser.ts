@@ -2,7 +2,15 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+  type Route,
+} from 'playwright-core';
+import { expect } from 'vitest';
 import { screenshotDir } from './paths';
 
 /** Chromium from CHROMIUM_PATH or from PATH; a test tool never downloads its own. */
@@ -105,4 +113,27 @@ export async function holdApi(page: Page, path: string): Promise<HeldRequests> {
       await Promise.all(routes.splice(0).map((route) => route.continue()));
     },
   };
+}
+
+/** Waits until a sheet or dialog has finished coming in: fully opaque and no longer moving, inside the window. */
+export async function resting(element: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await element.evaluate((node) => {
+          let opacity = 1;
+          for (let at: Element | null = node; at !== null; at = at.parentElement) {
+            opacity *= Number(getComputedStyle(at).opacity);
+          }
+          const box = node.getBoundingClientRect();
+          return opacity === 1 && box.bottom <= window.innerHeight ? `${Math.round(box.y)}` : '';
+        });
+        const still = now !== '' && now === last;
+        last = now;
+        return still;
+      },
+      { timeout: 30_000, interval: 100 },
+    )
+    .toBe(true);
 }

@@ -8,11 +8,11 @@ import {
   MultiFormatReader,
   RGBLuminanceSource,
 } from '@zxing/library';
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { seriousAccessibilityFindings } from '../harness/axe';
-import { openShop, phoneContext, screenshot } from '../harness/browser';
+import { openShop, phoneContext, resting, screenshot } from '../harness/browser';
 import { appDir } from '../harness/paths';
 import { useShopAndBrowser } from '../harness/shop';
 
@@ -28,29 +28,6 @@ const TOKEN_HEADER = 'x-api-auth-token';
 
 /** The page on top of the shown stack (the pages below stay mounted, hidden). */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-/** Waits until a sheet or dialog has finished coming in: fully opaque and no longer moving, inside the window. */
-async function resting(element: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const now = await element.evaluate((node) => {
-          let opacity = 1;
-          for (let at: Element | null = node; at !== null; at = at.parentElement) {
-            opacity *= Number(getComputedStyle(at).opacity);
-          }
-          const box = node.getBoundingClientRect();
-          return opacity === 1 && box.bottom <= window.innerHeight ? `${Math.round(box.y)}` : '';
-        });
-        const still = now !== '' && now === last;
-        last = now;
-        return still;
-      },
-      { timeout: 30_000, interval: 100 },
-    )
-    .toBe(true);
-}
 
 async function expectAccessible(page: Page): Promise<void> {
   expect(await seriousAccessibilityFindings(page)).toEqual([]);

@@ -25,6 +25,7 @@ import {
 } from './settings';
 
 export { vouchers } from './cart/vouchers';
+export { Catalogue } from './catalogue/Catalogue';
 export type { DevSwitchValues } from './dev/DevSwitches';
 export { DEV_TOKEN_HEADER } from './dev/dev-routes';
 export { type DemoAccount, demoAccounts } from './settings';

@@ -18,8 +18,10 @@ export const apiBodyLimits: ReadonlyMap<EndpointName, number> = new Map<Endpoint
   ['changeEmail', 4 * 1024],
   ['changePassword', 4 * 1024],
   ['putAddress', 8 * 1024],
-  ['ruvoRegister', 8 * 1024],
-  ['kestelRegister', 4 * 1024],
+  // Every typed field at 1,000 characters, each as a \uXXXX escape at worst, is still answered at
+  // its fields rather than refused whole.
+  ['ruvoRegister', 96 * 1024],
+  ['kestelRegister', 16 * 1024],
   // 5,000 characters of message, each written as a \uXXXX escape at worst.
   ['postMessage', 32 * 1024],
   // 200 lines of an order or a project with room to spare.

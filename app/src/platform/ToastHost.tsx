@@ -22,6 +22,16 @@ export function ToastHost() {
   return (
     <Toast
       config={{
+        // A sentence that explains something may need more than the library's one line.
+        info: (props) => (
+          <BaseToast
+            {...props}
+            style={{ borderLeftColor: colors.primary }}
+            text1Style={{ color: colors.onSurface, fontSize: type.body }}
+            text1NumberOfLines={3}
+            testID="toast-info"
+          />
+        ),
         [ACCENT_TOAST]: (props) => (
           <BaseToast
             {...props}

@@ -6,25 +6,33 @@ import { colors, radius, spacing, type, weight } from './theme';
 export default function RKAlertDialog({ alert, close }: { alert: RKAlert; close: () => void }) {
   const ios = Platform.OS === 'ios';
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => undefined}
+      // On the web the modal layer is the dialog itself (role and aria-modal): it takes the title as its name.
+      {...{ 'aria-label': alert.title }}
+    >
       <View style={styles.backdrop}>
         <View
           style={[styles.dialog, ios ? styles.iosDialog : styles.materialDialog]}
           accessibilityRole="alert"
           accessibilityLabel={alert.title}
-          aria-modal
           testID="rk-alert"
         >
           <Text style={ios ? styles.iosTitle : styles.materialTitle} accessibilityRole="header">
             {alert.title}
           </Text>
-          <View style={ios ? styles.iosContent : styles.materialContent}>
-            {typeof alert.content === 'string' ? (
-              <Text style={ios ? styles.iosText : styles.materialText}>{alert.content}</Text>
-            ) : (
-              alert.content
-            )}
-          </View>
+          {alert.content === null || alert.content === undefined ? null : (
+            <View style={ios ? styles.iosContent : styles.materialContent}>
+              {typeof alert.content === 'string' ? (
+                <Text style={ios ? styles.iosText : styles.materialText}>{alert.content}</Text>
+              ) : (
+                alert.content
+              )}
+            </View>
+          )}
           <View style={ios ? styles.iosActions : styles.materialActions}>
             {alert.actions.map((action, index) => {
               const destructive = action.type === RKAlertActionType.destructive;

@@ -12,6 +12,8 @@ import { radius, spacing, type } from './theme';
 
 export interface RKButtonProps {
   onPressed: () => void;
+  /** The touch or click has begun: what the press finds then (a focused field) may have gone by its end. */
+  onPressIn?: () => void;
   title: string;
   icon?: ImageSourcePropType;
   style?: RKButtonStyle;
@@ -32,6 +34,7 @@ function boxStyle(style: RKButtonStyle, pressed: boolean): ViewStyle {
 /** A full-width button: icon and title centred in the style's colours. */
 export function RKButton({
   onPressed,
+  onPressIn,
   title,
   icon,
   style = RKButtonStyle.basic,
@@ -42,6 +45,10 @@ export function RKButton({
   return (
     <Pressable
       onPress={onPressed}
+      onPressIn={onPressIn}
+      // A press is otherwise reported a moment late (50 ms in the browser), after the click has
+      // already moved the focus: what onPressIn reads must be read at once.
+      {...(onPressIn === undefined ? {} : { unstable_pressDelay: 0, delayPressIn: 0 })}
       accessibilityRole="button"
       accessibilityLabel={title}
       aria-disabled={style === RKButtonStyle.disabled}

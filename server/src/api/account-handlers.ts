@@ -258,6 +258,8 @@ export function refuseTakenEmail(
   if (accounts.emailTaken(brand, email)) throw HttpError.of(422, 'taken', message, 'email');
 }
 
+const notInRegister = (idNumber: string) => `Firma s IČ ${idNumber} nebyla v obchodním rejstříku nalezena.`;
+
 export const ruvoRegister: Handler<RegisterRequest> = async (ctx, req) => {
   const r = req.body;
   const list = new ViolationList();
@@ -267,6 +269,9 @@ export const ruvoRegister: Handler<RegisterRequest> = async (ctx, req) => {
   const email = checkEmail(list, 'email', r.email);
   checkNewPassword(list, 'password', r.password, email);
   const idNumber = r.companyRequired ? checkCompanyNumber(list, 'idNumber', r.idNumber, true) : undefined;
+  // A trade account is opened only for a company the business register knows.
+  if (idNumber !== undefined && isCompanyNumber(idNumber) && !businessRegister.has(idNumber))
+    list.add('idNumber', notInRegister(idNumber), 'not_found');
   const vatIdNumber = r.companyRequired ? checkVatNumber(list, 'vatIdNumber', r.vatIdNumber) : undefined;
   const company = r.companyRequired
     ? requireText(list, 'company', r.company, 'Vyplňte název firmy.')
@@ -361,13 +366,6 @@ export const getAresData: Handler<undefined> = (_ctx, req) => {
   if (!isCompanyNumber(idNumber))
     throw HttpError.of(422, 'invalid', 'IČ není platné: nesouhlasí kontrolní číslice.', 'idNumber');
   const company = businessRegister.get(idNumber);
-  if (company === undefined) {
-    throw HttpError.of(
-      404,
-      'not_found',
-      `Firma s IČ ${idNumber} nebyla v obchodním rejstříku nalezena.`,
-      'idNumber',
-    );
-  }
+  if (company === undefined) throw HttpError.of(404, 'not_found', notInRegister(idNumber), 'idNumber');
   return recordReply(new AresData(company));
 };

@@ -46,9 +46,10 @@ export function cartRecord(view: ShopView, priced: PricedCart): Cart {
     items.push(
       new CartResponseItem({
         type: 'voucher',
-        quantity: 1,
+        quantity: v.quantity,
         name: v.name,
-        price: priceOf(v.amount),
+        // The price of a voucher line is per piece.
+        price: priceOf(v.amount / v.quantity),
         code: v.code,
       }),
     );

@@ -26,6 +26,10 @@ const cheap = product(
     p.variants[0]?.quantityMultiplier === 1,
 );
 const bulky = product(ruvo, (p) => p.bulky);
+const piece = product(
+  ruvo,
+  (p) => !p.bulky && p.variants[0]?.unit === 'ks' && (ruvo.promoPrice(p) ?? 0) > 100_00,
+);
 
 function line(p: ProductDef, amount: number, variant = 0) {
   return { productId: p.id, variantId: p.variants[variant]?.id, amount };
@@ -83,6 +87,19 @@ describe('vouchers', () => {
     const priced = price({ lines: [worth(3000)], voucherCodes: ['SLEVA10', 'RUVO200', 'DOPRAVAZDARMA'] });
     expect(priced.vouchers.map((v) => v.code)).toEqual(['SLEVA10', 'RUVO200']);
     expect(priced.rejectedCodes).toEqual(['DOPRAVAZDARMA']);
+  });
+
+  it('take a per-piece discount once per whole piece, up to the limit, priced per piece', () => {
+    const one = price({ lines: [line(piece, 1)], voucherCodes: ['KUS50'] });
+    const many = price({ lines: [line(piece, 5), line(tile, 3)], voucherCodes: ['KUS50'] });
+    expect(one.vouchers.map((v) => [v.quantity, v.amount])).toEqual([[1, -50_00]]);
+    expect(many.vouchers.map((v) => [v.quantity, v.amount])).toEqual([[2, -100_00]]);
+    const voucherLine = cartRecord(view, many).items.find((i) => i.type === 'voucher');
+    expect([voucherLine?.quantity, voucherLine?.price?.taxedPrice]).toEqual([2, -50]);
+    // Tiles are sold by the square metre: no piece, no discount.
+    const none = price({ lines: [line(tile, 3)], voucherCodes: ['KUS50'] });
+    expect(none.vouchers).toEqual([]);
+    expect(none.rejectedCodes).toEqual(['KUS50']);
   });
 
   it('never take the goods below zero', () => {

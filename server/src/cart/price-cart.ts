@@ -37,7 +37,9 @@ export interface PricedLine {
 export interface AppliedVoucher {
   readonly code: string;
   readonly name: string;
-  /** Zero or negative. */
+  /** How many times the voucher applies: pieces for a per-piece voucher, else 1. */
+  readonly quantity: number;
+  /** Zero or negative: the whole discount, `quantity` times the discount per piece. */
   readonly amount: Haler;
 }
 
@@ -209,7 +211,22 @@ export function priceCart(view: ShopView, input: CartInput, voucherLimit: number
       continue;
     }
     let amount = 0;
-    if (def.kind === 'percent') {
+    let quantity = 1;
+    if (def.kind === 'perPiece') {
+      const pieces = lines
+        .filter((l) => l.variant.unit === 'ks')
+        .reduce((sum, l) => sum + Math.floor(l.quantity + 1e-9), 0);
+      // Never more off than the goods left are worth.
+      quantity = Math.min(pieces, def.maxPieces, Math.floor(remaining / def.value));
+      if (quantity <= 0) {
+        reject(
+          `Slevový kód ${def.code} platí jen pro zboží prodávané po kusech.`,
+          `Slevový kód ${strong(def.code)} platí jen pro zboží prodávané po kusech.`,
+        );
+        continue;
+      }
+      amount = -quantity * def.value;
+    } else if (def.kind === 'percent') {
       const subtree =
         def.categorySlug === undefined
           ? undefined
@@ -231,7 +248,7 @@ export function priceCart(view: ShopView, input: CartInput, voucherLimit: number
       freeDelivery = true;
     }
     remaining += amount;
-    vouchers.push({ code: def.code, name: `${def.label} (${def.code})`, amount });
+    vouchers.push({ code: def.code, name: `${def.label} (${def.code})`, quantity, amount });
   }
 
   const volume = volumeDiscounts[brand];

@@ -4,8 +4,9 @@ import type { Haler } from './money';
 export interface VoucherDef {
   readonly code: string;
   readonly brand: Brand;
-  readonly kind: 'percent' | 'amount' | 'freeDelivery';
-  /** Percent, or haléř for an amount. */
+  /** `perPiece` takes `value` off each whole piece ("ks") in the cart, up to `maxPieces` pieces. */
+  readonly kind: 'percent' | 'amount' | 'freeDelivery' | 'perPiece';
+  /** Percent, or haléř for an amount (per piece for `perPiece`). */
   readonly value: number;
   readonly minGoods: Haler;
   /** Last day of validity, "yyyy-MM-dd". */
@@ -13,6 +14,7 @@ export interface VoucherDef {
   /** Only goods of this top category (by slug) count. */
   readonly categorySlug: string | undefined;
   readonly label: string;
+  readonly maxPieces: number;
 }
 
 const v = (
@@ -21,7 +23,7 @@ const v = (
   kind: VoucherDef['kind'],
   value: number,
   label: string,
-  extra: Partial<Pick<VoucherDef, 'minGoods' | 'validUntil' | 'categorySlug'>> = {},
+  extra: Partial<Pick<VoucherDef, 'minGoods' | 'validUntil' | 'categorySlug' | 'maxPieces'>> = {},
 ): VoucherDef => ({
   code,
   brand,
@@ -31,6 +33,7 @@ const v = (
   minGoods: extra.minGoods ?? 0,
   validUntil: extra.validUntil,
   categorySlug: extra.categorySlug,
+  maxPieces: extra.maxPieces ?? 0,
 });
 
 /** The demo shops' voucher codes; the start banner lists them. */
@@ -41,10 +44,12 @@ export const vouchers: readonly VoucherDef[] = [
     categorySlug: 'elektroinstalace',
   }),
   v('ruvo', 'DOPRAVAZDARMA', 'freeDelivery', 0, 'Doprava zdarma'),
+  v('ruvo', 'KUS50', 'perPiece', 50_00, 'Sleva 50 Kč na kus', { maxPieces: 2 }),
   v('ruvo', 'JARO2024', 'percent', 20, 'Jarní sleva 20 %', { validUntil: '2024-05-31' }),
   v('kestel', 'SLEVA10', 'percent', 10, 'Sleva 10 % na nábytek', { minGoods: 1000_00 }),
   v('kestel', 'KESTEL500', 'amount', 500_00, 'Sleva 500 Kč', { minGoods: 5000_00 }),
   v('kestel', 'DOPRAVAZDARMA', 'freeDelivery', 0, 'Doprava zdarma'),
+  v('kestel', 'KUS100', 'perPiece', 100_00, 'Sleva 100 Kč na kus', { maxPieces: 2 }),
   v('kestel', 'VANOCE2023', 'percent', 15, 'Vánoční sleva 15 %', { validUntil: '2023-12-31' }),
 ];
 

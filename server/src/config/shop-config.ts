@@ -25,7 +25,7 @@ export const invoiceCountryCodes: Record<Brand, readonly string[]> = {
 };
 
 /** The voucher limit of each shop, also applied by the cart pricing. */
-export const voucherLimits: Record<Brand, number> = { ruvo: 2, kestel: 1 };
+export const voucherLimits: Record<Brand, number> = { ruvo: 3, kestel: 1 };
 
 const properties: Record<Brand, ReadonlyArray<readonly [string, string, string, string]>> = {
   ruvo: [

@@ -144,7 +144,7 @@ function orderLines(priced: PricedCart): OrderLine[] {
     lines.push({
       kind: 'voucher',
       name: v.name,
-      quantity: 1,
+      quantity: v.quantity,
       totalTaxed: v.amount,
       totalUntaxed: untaxed(v.amount),
     });

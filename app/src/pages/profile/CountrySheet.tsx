@@ -3,7 +3,68 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { RKDivider } from '../../ui/RKDivider';
 import { colors, spacing, type, weight } from '../../ui/theme';
 
-/** The bottom sheet "Země": one row per country; tapping one chooses it, tapping beside closes. */
+export interface PickerSheetProps<T extends { readonly name: string }> {
+  readonly title: string;
+  /** Absent while the sheet is closed. */
+  readonly items: readonly T[] | undefined;
+  /** Tells the rows apart; also names them for tests (`<testPrefix>-<key>`). */
+  readonly keyOf: (item: T) => string;
+  readonly testPrefix: string;
+  readonly onChosen: (item: T) => void;
+  readonly onClose: () => void;
+}
+
+/** A bottom sheet with a title and one row per choice; tapping one chooses it, tapping beside closes. */
+export function PickerSheet<T extends { readonly name: string }>({
+  title,
+  items,
+  keyOf,
+  testPrefix,
+  onChosen,
+  onClose,
+}: PickerSheetProps<T>) {
+  return (
+    <Modal
+      visible={items !== undefined}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      {...{ 'aria-label': title }}
+    >
+      <View style={styles.frame}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Zavřít"
+        />
+        <View style={[styles.sheet, { backgroundColor: colors.surface }]} testID={`${testPrefix}-sheet`}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <ScrollView>
+            {(items ?? []).map((item) => (
+              <View key={keyOf(item)}>
+                <Pressable
+                  onPress={() => onChosen(item)}
+                  accessibilityRole="button"
+                  accessibilityLabel={item.name}
+                  style={styles.row}
+                  testID={`${testPrefix}-${keyOf(item)}`}
+                >
+                  <Text style={styles.name}>{item.name}</Text>
+                </Pressable>
+                <RKDivider indent={spacing.l} />
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** The bottom sheet "Země". */
 export function CountrySheet({
   countries,
   onChosen,
@@ -15,43 +76,14 @@ export function CountrySheet({
   onClose: () => void;
 }) {
   return (
-    <Modal
-      visible={countries !== undefined}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      {...{ 'aria-label': 'Země' }}
-    >
-      <View style={styles.frame}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Zavřít"
-        />
-        <View style={[styles.sheet, { backgroundColor: colors.surface }]} testID="country-sheet">
-          <Text style={styles.title} accessibilityRole="header">
-            Země
-          </Text>
-          <ScrollView>
-            {(countries ?? []).map((country) => (
-              <View key={country.code}>
-                <Pressable
-                  onPress={() => onChosen(country)}
-                  accessibilityRole="button"
-                  accessibilityLabel={country.name}
-                  style={styles.row}
-                  testID={`country-${country.code}`}
-                >
-                  <Text style={styles.name}>{country.name}</Text>
-                </Pressable>
-                <RKDivider indent={spacing.l} />
-              </View>
-            ))}
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+    <PickerSheet
+      title="Země"
+      items={countries}
+      keyOf={(country) => country.code}
+      testPrefix="country"
+      onChosen={onChosen}
+      onClose={onClose}
+    />
   );
 }
 

@@ -88,7 +88,7 @@ export function ProfileUnsignedWidget({ fromCart }: { fromCart: boolean }) {
           <RKButton
             title="Registrace"
             style={RKButtonStyle.white_primary_border}
-            onPressed={() => navigation.push('ComingLaterPage', { title: 'Registrace' })}
+            onPressed={() => navigation.push('RegisterPage')}
             testID="login-register"
           />
           {fromCart ? (

@@ -4,6 +4,7 @@ import type { CategoriesPageParams } from '../../pages/categories/CategoriesPage
 import type { FilterPageParams } from '../../pages/categories/FilterPage';
 import type { SortPageParams } from '../../pages/categories/SortPage';
 import type { ContactFormPageParams } from '../../pages/contact/ContactFormPage';
+import type { DeliveryPaymentListPageParams } from '../../pages/delivery/DeliveryPaymentPages';
 import type { FullscreenImageGalleryParams } from '../../pages/gallery/FullscreenImageGallery';
 import type { ComingLaterPageParams } from '../../pages/more/ComingLaterPage';
 import type { ProductPageParams } from '../../pages/product/ProductPage';
@@ -36,9 +37,12 @@ export type PageParams = {
   ChangeEmailPage: undefined;
   ChangePasswordPage: undefined;
   DeleteAccountPage: undefined;
+  RegisterPage: undefined;
   /** Full screen, on the root stack, without a transition. */
   FullScreenCardsPage: FullScreenCardsPageParams;
   ComingLaterPage: ComingLaterPageParams;
+  ProceedCartPage: undefined;
+  DeliveryPaymentListPage: DeliveryPaymentListPageParams;
 };
 
 export type PageName = keyof PageParams;
@@ -122,6 +126,10 @@ export const pages: { readonly [N in PageName]: PageDefinition } = {
     () => import('../../pages/profile/DeleteAccountPage'),
     (module) => module.DeleteAccountPage,
   ),
+  RegisterPage: page(
+    () => import('../../pages/register/RegisterPage'),
+    (module) => module.RegisterPage,
+  ),
   FullScreenCardsPage: page(
     () => import('../../pages/profile/FullScreenCardsPage'),
     (module) => module.FullScreenCardsPage,
@@ -130,6 +138,14 @@ export const pages: { readonly [N in PageName]: PageDefinition } = {
   ComingLaterPage: page(
     () => import('../../pages/more/ComingLaterPage'),
     (module) => module.ComingLaterPage,
+  ),
+  ProceedCartPage: page(
+    () => import('../../pages/delivery/DeliveryPaymentPages'),
+    (module) => module.ProceedCartPage,
+  ),
+  DeliveryPaymentListPage: page(
+    () => import('../../pages/delivery/DeliveryPaymentPages'),
+    (module) => module.DeliveryPaymentListPage,
   ),
 };
 
@@ -146,6 +162,9 @@ export const tabFirstPages = {
   ),
   searchTab: lazy(() =>
     import('../../pages/search/SearchPage').then((module) => ({ default: module.SearchPage })),
+  ),
+  cartTab: lazy(() =>
+    import('../../pages/cart/CartPage').then((module) => ({ default: module.CartTabPage })),
   ),
   moreTab: lazy(() => import('../../pages/more/MorePage').then((module) => ({ default: module.MorePage }))),
 } as const;

@@ -54,6 +54,7 @@ import {
   CartFinished,
   CartInitial,
   CartItemsLoaded,
+  CartLoaded,
   type CartState,
   DeliveryPaymentLoaded,
   EmptyCartState,
@@ -387,6 +388,32 @@ describe('the priced cart', () => {
     expect(priced).toHaveLength(2);
     expect(priced[1]?.cart).toEqual(first.cart);
     expect(amounts(bloc.state)).toEqual([['100012A1', 2]]);
+  });
+
+  it('drops a priced answer that a newer one overtook, with its vouchers, and shows stock with the newest cart', async () => {
+    await start({ vouchers: ['AB 1'], stockLoading: true });
+    shop.vouchers = new Set(['AB 1']);
+    await fill(line(12, 'A1', 2, 1));
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The first query's answer is slow, and its shop no longer knew the voucher.
+    const stale = { ...pricedCartJson(parseCartQuery('?p[100012][A1]=7'), shop), items: [] };
+    answer('cart', { gate, body: { ...stale, totalTaxedPrice: 1, totalUntaxedPrice: 1 } });
+    const { bloc, states } = machine();
+    bloc.add(new GetCartEvent());
+    bloc.add(new GetCartEvent());
+    await waitUntil(() => states.some((state) => state instanceof CartAvailaibilityLoaded), 'the stock');
+    release();
+    await idle();
+    const priced = states.filter((state) => state instanceof CartItemsLoaded);
+    expect(priced).toHaveLength(1);
+    expect(storedVouchers()).toEqual(['AB 1']);
+    expect(bloc.state instanceof CartLoaded && bloc.state.cart.totalTaxedPrice).toBe(
+      priced[0]?.cart.totalTaxedPrice,
+    );
+    expect(logLines.join('\n')).toContain('overtaken');
   });
 
   it('keeps the state and logs when the server fails', async () => {

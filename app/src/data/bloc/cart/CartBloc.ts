@@ -104,6 +104,9 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   private deliveryPayment: DeliveryPayment | undefined;
   /** Numbers the priced answers and save results, see `CartItemsLoaded`. */
   private serial = 0;
+  /** Numbers the cart queries sent, and the newest that was answered. */
+  private cartRequests = 0;
+  private cartAnswered = 0;
 
   constructor(deps: Partial<CartBlocDeps> = {}) {
     super(new CartInitial([], false));
@@ -257,9 +260,14 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
       this.emit(new EmptyCartState(this.cartItemsFromBox, this.continueUnsigned));
       return;
     }
+    const request = ++this.cartRequests;
     try {
       const priced = this.cartItemsFromBox;
       const cart = (await this.deps.api().getCart(await this.cartQueryText(priced))).data;
+      // Answers may come back out of order (an amount typed, then "+" at once): one that a newer
+      // query's answer has overtaken would show totals of a cart that no longer is.
+      if (request < this.cartAnswered) return this.dropOvertaken();
+      this.cartAnswered = request;
       const stockLoading = this.deps.config()?.cartStockLoadingEnabled === true;
       const stockOf: number[] = [];
       const codes: string[] = [];
@@ -271,9 +279,11 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
         }
         if (item.type === 'voucher' && item.code !== undefined) codes.push(item.code);
       }
-      for (const productId of stockOf) this.add(new GetSimpleAvailability(productId, cart));
       await this.takeOverAmounts(cart, priced);
-      await (await this.deps.preferences()).set(prefKeys.voucher, codes);
+      const preferences = await this.deps.preferences();
+      if (request < this.cartAnswered) return this.dropOvertaken();
+      await preferences.set(prefKeys.voucher, codes);
+      if (request < this.cartAnswered) return this.dropOvertaken();
       this.cart = cart;
       this.emit(
         new CartItemsLoaded(
@@ -286,10 +296,15 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
           ++this.serial,
         ),
       );
+      for (const productId of stockOf) this.add(new GetSimpleAvailability(productId, cart));
     } catch (error) {
       this.repeatAfter401(error, event.isRepeat, 'The cart', () => this.add(new GetCartEvent(true)));
       log('[DEBUG] The cart could not be loaded:', error);
     }
+  }
+
+  private dropOvertaken(): void {
+    log('[DEBUG] A cart answer overtaken by a newer one was dropped');
   }
 
   /**
@@ -339,11 +354,13 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
         this.emitDeliveryPayment();
         return;
       }
+      // The stock of a line is shown with the newest priced cart: one priced while this stock was
+      // asked for must not be replaced by the cart the question came from.
       this.emit(
         new CartAvailaibilityLoaded(
           this.cartItemsFromBox,
           this.continueUnsigned,
-          event.cart,
+          this.cart ?? event.cart,
           this.deliveryMethod,
           this.paymentMethod,
           this.store,
