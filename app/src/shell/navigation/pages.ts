@@ -7,6 +7,8 @@ import type { ContactFormPageParams } from '../../pages/contact/ContactFormPage'
 import type { DeliveryPaymentListPageParams } from '../../pages/delivery/DeliveryPaymentPages';
 import type { FullscreenImageGalleryParams } from '../../pages/gallery/FullscreenImageGallery';
 import type { ComingLaterPageParams } from '../../pages/more/ComingLaterPage';
+import type { KestelNewsDetailPageParams } from '../../pages/news/KestelNewsDetailPage';
+import type { NewsDetailPageParams } from '../../pages/news/NewsDetailPage';
 import type { ProductPageParams } from '../../pages/product/ProductPage';
 import type { FullScreenCardsPageParams } from '../../pages/profile/FullScreenCardsPage';
 import type { ProfilePageParams } from '../../pages/profile/ProfilePage';
@@ -43,6 +45,11 @@ export type PageParams = {
   ComingLaterPage: ComingLaterPageParams;
   ProceedCartPage: undefined;
   DeliveryPaymentListPage: DeliveryPaymentListPageParams;
+  NewsPage: undefined;
+  KestelNewsDetailPage: KestelNewsDetailPageParams;
+  NewsDetailPage: NewsDetailPageParams;
+  StoresPage: undefined;
+  AboutPage: undefined;
 };
 
 export type PageName = keyof PageParams;
@@ -146,6 +153,26 @@ export const pages: { readonly [N in PageName]: PageDefinition } = {
   DeliveryPaymentListPage: page(
     () => import('../../pages/delivery/DeliveryPaymentPages'),
     (module) => module.DeliveryPaymentListPage,
+  ),
+  NewsPage: page(
+    () => import('../../pages/news/NewsPage'),
+    (module) => module.NewsPage,
+  ),
+  KestelNewsDetailPage: page(
+    () => import('../../pages/news/KestelNewsDetailPage'),
+    (module) => module.KestelNewsDetailPage,
+  ),
+  NewsDetailPage: page(
+    () => import('../../pages/news/NewsDetailPage'),
+    (module) => module.NewsDetailPage,
+  ),
+  StoresPage: page(
+    () => import('../../pages/stores/StoresPage'),
+    (module) => module.StoresPage,
+  ),
+  AboutPage: page(
+    () => import('../../pages/about/AboutPage'),
+    (module) => module.AboutPage,
   ),
 };
 
