@@ -64,10 +64,12 @@ export function NewsDetailPage() {
       testID="news-detail-page"
       body={
         <ScrollView contentContainerStyle={styles.page}>
+          {/* The card takes taps anywhere but is no control itself: it holds the body's links. Screen
+              readers reach the item's target through its picture. */}
           <Pressable
             onPress={openOwn}
             disabled={openOwn === undefined}
-            accessibilityRole={openOwn === undefined ? undefined : 'button'}
+            accessible={false}
             style={newsCard.card}
             testID="news-detail-card"
           >
@@ -78,6 +80,7 @@ export function NewsDetailPage() {
                   width={cardWidth}
                   height={(cardWidth * 9) / 16}
                   onTap={openOwn}
+                  accessibilityLabel={openOwn === undefined ? undefined : news.title}
                 />
               </View>
             ) : null}

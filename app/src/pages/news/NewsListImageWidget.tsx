@@ -5,7 +5,7 @@ import type { NewsListWidgetProps } from './NewsListWidget';
 import { NewsCardText } from './NewsListWidget';
 import { NEWS_CARD_RADIUS, newsCard } from './news-card';
 
-/** A news item with its picture on top, as wide as the card and 9/16 of that high. */
+/** A news item with its picture on top, as wide as the card and 9/16 of that high; the whole card, picture included, opens it. */
 export function NewsListImageWidget({ news, onTap }: NewsListWidgetProps) {
   const { width } = useWindowDimensions();
   const cardWidth = width - 2 * spacing.l;
@@ -13,7 +13,6 @@ export function NewsListImageWidget({ news, onTap }: NewsListWidgetProps) {
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={news.title}
       testID={`news-${news.id}`}
       style={({ pressed }) => [newsCard.card, pressed ? newsCard.pressed : null]}
     >
@@ -22,7 +21,6 @@ export function NewsListImageWidget({ news, onTap }: NewsListWidgetProps) {
           imageUrl={news.image?.url}
           width={cardWidth}
           height={(cardWidth * 9) / 16}
-          onTap={onTap}
           recyclingKey={String(news.id)}
         />
       </View>

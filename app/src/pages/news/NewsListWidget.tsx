@@ -37,7 +37,6 @@ export function NewsListWidget({ news, onTap }: NewsListWidgetProps) {
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={news.title}
       testID={`news-${news.id}`}
       style={({ pressed }) => [newsCard.card, pressed ? newsCard.pressed : null]}
     >

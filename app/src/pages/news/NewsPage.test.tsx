@@ -83,14 +83,14 @@ describe('NewsPage', () => {
   it('on Ruvo asks in a dialog titled by the item, and draws the arrow only for items that lead somewhere', async () => {
     await openNews(Flavor.RUVO);
     expect(screen.getAllByTestId('news-arrow')).toHaveLength(1);
-    await fireEvent.press(screen.getByLabelText('Novinka 1'));
+    await fireEvent.press(screen.getByText('Novinka 1'));
     expect(openAlertTitles()).toContain('Novinka 1');
   });
 
   it('on Kestel opens the target, then the item read in full on top of it', async () => {
     const { details, stack, flush } = await openNews(Flavor.KESTEL);
     expect(screen.getAllByTestId('news-arrow')).toHaveLength(2);
-    await fireEvent.press(screen.getByLabelText('Novinka 2'));
+    await fireEvent.press(screen.getByText('Novinka 2'));
     await flush();
     expect(details).toEqual([2]);
     expect(stack().map((entry) => entry.name)).toEqual([
@@ -98,7 +98,7 @@ describe('NewsPage', () => {
       'NewsDetailPage',
       'KestelNewsDetailPage',
     ]);
-    await fireEvent.press(screen.getByLabelText('Novinka 1'));
+    await fireEvent.press(screen.getByText('Novinka 1'));
     await flush();
     expect(stack().map((entry) => entry.name)).toEqual([
       'NewsPage',

@@ -133,5 +133,5 @@ const styles = StyleSheet.create({
   list: { padding: spacing.l, gap: spacing.l },
   header: { gap: spacing.xs },
   title: { fontSize: type.headline, fontWeight: weight.semibold, color: colors.onSurface },
-  date: { fontSize: type.text, color: colors.greyText },
+  date: { fontSize: type.text, color: colors.textMuted },
 });
