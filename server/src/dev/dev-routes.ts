@@ -76,7 +76,8 @@ export function registerDevRoutes(
     streams.add(end);
     request.raw.on('close', end);
   });
-  app.addHook('onClose', async () => {
+  // Before the server waits for its connections to end: an open stream would never end by itself.
+  app.addHook('preClose', async () => {
     for (const end of [...streams]) end();
   });
   app.register(
