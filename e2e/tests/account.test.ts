@@ -144,7 +144,7 @@ describe('the Ruvo account', () => {
     await screenshot(page, 'ruvo-more');
     await expectAccessible(page);
     await shown(page, 'more-stores').click();
-    await shown(page, 'coming-later-page').getByText('Prodejny').waitFor();
+    await shown(page, 'stores-list').waitFor({ timeout: 30_000 });
     await page.getByTestId('header-back').filter({ visible: true }).click();
 
     await shown(page, 'more-profile').click();

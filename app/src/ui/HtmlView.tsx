@@ -18,6 +18,8 @@ export interface HtmlViewProps {
   contentWidth: number;
   /** The style of paragraphs (and of the text outside them). */
   paragraphStyle?: TextStyle;
+  /** Takes every tapped link instead of the URL opener (news bodies read their in-app links). */
+  onLinkPress?: (href: string) => void;
   testID?: string;
 }
 
@@ -41,7 +43,8 @@ const ImageRenderer: CustomBlockRenderer = ({ tnode }) => {
   );
 };
 
-function openLink(href: string): void {
+/** Opens a web, telephone or e-mail link in the platform's outside handler; any other link is refused. */
+export function openLink(href: string): void {
   const target = openableLink(href);
   if (target === undefined) {
     log('[DEBUG] A link that is not a web, telephone or e-mail address was not opened:', href);
@@ -52,7 +55,7 @@ function openLink(href: string): void {
     .catch((error: unknown) => log('[DEBUG] The link could not be opened:', error));
 }
 
-const renderersProps: Partial<RenderersProps> = { a: { onPress: (_event, href) => openLink(href) } };
+const defaultRenderersProps: Partial<RenderersProps> = { a: { onPress: (_event, href) => openLink(href) } };
 
 /**
  * Shop HTML (descriptions, news, cart notices) drawn as native text: nothing in it runs. Scripts,
@@ -63,9 +66,17 @@ export const HtmlView = memo(function HtmlView({
   html,
   contentWidth,
   paragraphStyle,
+  onLinkPress,
   testID,
 }: HtmlViewProps) {
   const source = useMemo(() => ({ html }), [html]);
+  const renderersProps = useMemo<Partial<RenderersProps>>(
+    () =>
+      onLinkPress === undefined
+        ? defaultRenderersProps
+        : { a: { onPress: (_event, href) => onLinkPress(href) } },
+    [onLinkPress],
+  );
   const tagsStyles = useMemo<MixedStyleRecord>(
     () => ({
       p: { marginTop: 0, marginBottom: 0, ...(paragraphStyle as object) },

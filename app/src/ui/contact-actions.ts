@@ -11,8 +11,8 @@ export function dial(number: string): void {
 }
 
 /** A new e-mail to the address; without any mail application the customer is told so. */
-export async function composeEmail(address: string): Promise<void> {
-  if ((await mail.compose(address)) === 'opened') return;
+export async function composeEmail(address: string, subject = ''): Promise<void> {
+  if ((await mail.compose(address, subject)) === 'opened') return;
   showRKAlert({
     title: 'Chyba',
     content: 'Pro odeslání e-mailu musí být nastaven e-mailový klient.',

@@ -42,6 +42,8 @@ const neutral = {
   /** iOS-style dialog separators and actions. */
   iosSeparator: '#C8C7CC',
   iosAction: '#007AFF',
+  /** Blue underlined addresses on white, dark enough to read (5.7:1). */
+  linkBlue: '#1565C0',
   /** A destructive dialog action. */
   destructive: '#D32F2F',
 } as const;

@@ -5,13 +5,22 @@ import { ShopContent } from './ShopContent';
 
 const started = new Date('2025-05-05T10:00:00Z').getTime();
 
-/** What the app does with a news link: "#api", one character, then Base64 of a target without padding. */
-function linkTarget(href: string): Target | undefined {
+/**
+ * What the app does with a news link: "#api", one character, then Base64 of a target without
+ * padding. Not an "#api" link: 'none'; one that does not decode to a target: 'broken'.
+ */
+function linkTarget(href: string): Target | 'none' | 'broken' {
   const m = /(#api.)(.*)/.exec(href);
-  if (m === null) return undefined;
+  if (m === null) return 'none';
   let payload = m[2] ?? '';
   while (payload.length % 4 !== 0) payload += '=';
-  return Target.fromJson(JSON.parse(Buffer.from(payload, 'base64').toString('utf8')));
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(payload)) return 'broken';
+  try {
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(payload, 'base64'));
+    return Target.fromJson(JSON.parse(text));
+  } catch {
+    return 'broken';
+  }
 }
 
 describe.each(['ruvo', 'kestel'] as const)('%s content', (brand) => {
@@ -37,12 +46,34 @@ describe.each(['ruvo', 'kestel'] as const)('%s content', (brand) => {
     }
   }
 
-  it('has news bodies whose "#api" links open existing products and lists', () => {
-    const links = news.flatMap((n) => [...(n.body ?? '').matchAll(/href="([^"]+)"/g)].map((m) => m[1] ?? ''));
-    const targets = links.map(linkTarget).filter((t): t is Target => t !== undefined);
+  it('has at least 40 news over several pages, with and without pictures and targets', () => {
+    expect(news.length).toBeGreaterThanOrEqual(40);
+    const pages = content.newsPage(1, 8, '').total / 8;
+    expect(pages).toBeGreaterThan(3);
+    expect(new Set(news.map((n) => n.image !== undefined))).toEqual(new Set([true, false]));
+    expect(new Set(news.map((n) => n.target?.type))).toEqual(
+      new Set(['product_detail', 'product_list', 'web', 'news_detail', undefined]),
+    );
+    expect(new Set(news.map((n) => n.id)).size).toBe(news.length);
+  });
+
+  it('has news bodies whose "#api" links open existing targets of every kind, and broken ones', () => {
+    const hrefs = (n: (typeof news)[number]) =>
+      [...(n.body ?? '').matchAll(/href="([^"]+)"/g)].map((m) => (m[1] ?? '').replace(/&amp;/g, '&'));
+    const links = news.flatMap(hrefs).map((href) => ({ href, target: linkTarget(href) }));
+    const targets = links.map((l) => l.target).filter((t): t is Target => t instanceof Target);
     expect(targets.length).toBeGreaterThanOrEqual(news.length * 2);
-    expect(new Set(targets.map((t) => t.type))).toEqual(new Set(['product_detail', 'product_list']));
+    expect(new Set(targets.map((t) => t.type))).toEqual(
+      new Set(['product_detail', 'product_list', 'news_detail', 'web']),
+    );
     for (const t of targets) expect(exists(t)).toBe(true);
+    expect(links.filter((l) => l.target === 'broken').length).toBeGreaterThanOrEqual(4);
+    const plain = links.filter((l) => l.target === 'none').map((l) => l.href.split(':')[0]);
+    expect(new Set(plain)).toEqual(new Set(['https', 'tel', 'mailto', 'javascript']));
+    // The first item carries every kind at once, so one page shows them all.
+    const first = news[0];
+    expect(first?.body).toMatch(/<script>/);
+    expect(first === undefined ? [] : hrefs(first).map(linkTarget)).toContain('broken');
   });
 
   it('has notifications with targets of every kind, all of them existing', () => {

@@ -3,6 +3,7 @@ import type { Catalogue } from '../catalogue/Catalogue';
 import type { CategoryDef, ProductDef } from '../catalogue/catalogue-types';
 import { webHosts } from '../catalogue/records';
 import { escapeHtml } from '../catalogue/text';
+import { extraNewsParagraphs, moreNewsTopics } from './news';
 
 /** A target as the link needs it: only the keys it has. */
 type TargetFields = {
@@ -96,7 +97,7 @@ export class ShopContent {
     const web = webHosts[brand];
     const newsIdBase = brand === 'ruvo' ? 1 : 501;
 
-    const topics =
+    const firstTopics: string[][] =
       brand === 'ruvo'
         ? [
             [
@@ -177,6 +178,7 @@ export class ShopContent {
               'Při doručení nového odvezeme starý nábytek k ekologické likvidaci.',
             ],
           ];
+    const topics = [...firstTopics, ...moreNewsTopics(brand)];
 
     this.#news = topics.map(([title, lead], i): NewsSource => {
       const p1 = prod(i);
@@ -186,6 +188,10 @@ export class ShopContent {
         `<p>${escapeHtml(lead ?? '')}</p>`,
         `<p>Tip redakce: ${productLink(p1, p1.name)} a k tomu ${productLink(p2, p2.name)}. Celou nabídku najdete v kategorii ${listLink(c, c.name)}.</p>`,
         `<p>Hledáte něco konkrétního? Zkuste ${searchLink(brand === 'ruvo' ? 'kabel' : 'dub', brand === 'ruvo' ? 'vyhledat kabely' : 'nábytek z dubu')} nebo se podívejte na <a href="${web}/novinky">všechny novinky na webu</a>.</p>`,
+        ...extraNewsParagraphs(brand, i, {
+          apiLink: (t) => apiLink(brand, t as TargetFields),
+          otherNewsId: newsIdBase + ((i + 2) % topics.length),
+        }),
       ];
       const kinds: Array<TargetFields | undefined> = [
         { type: 'product_detail', id: p1.id },

@@ -17,7 +17,7 @@ import { RKButtonStyle } from '../../ui/RKButtonStyle';
 import { RKDivider } from '../../ui/RKDivider';
 import { colors, radius, spacing, type, weight } from '../../ui/theme';
 import { useOpenStoreDetail } from '../store/open-store-detail';
-import { StoreWidget } from './StoreWidget';
+import { StoreWidget } from '../stores/StoreWidget';
 import { spacerHeight } from './spacer-height';
 
 export enum RuvoHomepageType {
@@ -113,7 +113,12 @@ export function RuvoHomePage() {
               {stores.map((store, index) => (
                 <View key={store.id}>
                   {index > 0 ? <RKDivider /> : null}
-                  <StoreWidget store={store} highlighted onPress={() => openStore(store.id)} />
+                  <StoreWidget
+                    store={store}
+                    highlighted
+                    onTap={() => openStore(store.id)}
+                    testID="store-row"
+                  />
                 </View>
               ))}
             </View>

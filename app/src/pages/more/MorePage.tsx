@@ -15,13 +15,11 @@ interface MoreRow {
   readonly testID: string;
 }
 
-// News, stores and the about page come with their own areas; until then their rows open a page
-// that says so.
 const rows: readonly MoreRow[] = [
   {
     title: 'Novinky',
     icon: require('../../../assets/icon_news.png'),
-    open: (navigation) => navigation.push('ComingLaterPage', { title: 'Novinky' }),
+    open: (navigation) => navigation.push('NewsPage'),
     testID: 'more-news',
   },
   {
@@ -33,13 +31,13 @@ const rows: readonly MoreRow[] = [
   {
     title: 'Prodejny',
     icon: require('../../../assets/icon_store.png'),
-    open: (navigation) => navigation.push('ComingLaterPage', { title: 'Prodejny' }),
+    open: (navigation) => navigation.push('StoresPage'),
     testID: 'more-stores',
   },
   {
     title: 'O aplikaci',
     icon: require('../../../assets/icon_info.png'),
-    open: (navigation) => navigation.push('ComingLaterPage', { title: 'O aplikaci' }),
+    open: (navigation) => navigation.push('AboutPage'),
     testID: 'more-about',
   },
 ];

@@ -36,7 +36,7 @@ describe('FullScreenCardsPage', () => {
     await screen.findAllByTestId('user-card');
     await waitFor(() => expect(mockBrightness.set.mock.calls).toEqual([[1]]));
     // Another page above it: the cards are no longer on screen.
-    await act(async () => navigation.push({ tab: 0 }, 'ComingLaterPage', { title: 'Novinky' }));
+    await act(async () => navigation.push({ tab: 0 }, 'StoresPage'));
     await waitFor(() => expect(mockBrightness.set.mock.calls).toEqual([[1], [restored]]));
     expect(stack()).toHaveLength(2);
   });

@@ -10,6 +10,7 @@ import { CartBloc } from '../../data/bloc/cart/CartBloc';
 import { ConfigBloc } from '../../data/bloc/config/ConfigBloc';
 import { BlocProvider } from '../../data/bloc/core/react';
 import { NetworkBloc } from '../../data/bloc/network/NetworkBloc';
+import { NotificationBloc } from '../../data/bloc/notifications/NotificationBloc';
 import { ProfileSignInEvent } from '../../data/bloc/profile/account-events';
 import { ProfileBloc } from '../../data/bloc/profile/ProfileBloc';
 import type { ApiClient } from '../../data/client/ApiClient';
@@ -67,9 +68,11 @@ async function openRegistration(flavor: Flavor, config: Partial<Record<string, u
       <BlocProvider type={ProfileBloc} value={profileBloc}>
         <BlocProvider type={NetworkBloc} create={() => new NetworkBloc()}>
           <BlocProvider type={CartBloc} create={() => new CartBloc()}>
-            <ShellNavigationProvider shell={navigation}>
-              <PageHost place={{ tab: 4 }} entry={entry} />
-            </ShellNavigationProvider>
+            <BlocProvider type={NotificationBloc} create={() => new NotificationBloc()}>
+              <ShellNavigationProvider shell={navigation}>
+                <PageHost place={{ tab: 4 }} entry={entry} />
+              </ShellNavigationProvider>
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>

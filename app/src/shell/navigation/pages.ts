@@ -6,7 +6,8 @@ import type { SortPageParams } from '../../pages/categories/SortPage';
 import type { ContactFormPageParams } from '../../pages/contact/ContactFormPage';
 import type { DeliveryPaymentListPageParams } from '../../pages/delivery/DeliveryPaymentPages';
 import type { FullscreenImageGalleryParams } from '../../pages/gallery/FullscreenImageGallery';
-import type { ComingLaterPageParams } from '../../pages/more/ComingLaterPage';
+import type { KestelNewsDetailPageParams } from '../../pages/news/KestelNewsDetailPage';
+import type { NewsDetailPageParams } from '../../pages/news/NewsDetailPage';
 import type { CartPaymentWebviewPageParams, OrderFormPageParams } from '../../pages/order/order-page-params';
 import type { ProductPageParams } from '../../pages/product/ProductPage';
 import type { FullScreenCardsPageParams } from '../../pages/profile/FullScreenCardsPage';
@@ -41,12 +42,16 @@ export type PageParams = {
   RegisterPage: undefined;
   /** Full screen, on the root stack, without a transition. */
   FullScreenCardsPage: FullScreenCardsPageParams;
-  ComingLaterPage: ComingLaterPageParams;
   ProceedCartPage: undefined;
   DeliveryPaymentListPage: DeliveryPaymentListPageParams;
   KestelOrderAddressPage: OrderFormPageParams;
   RuvoOrderAddressPage: OrderFormPageParams;
   CartPaymentWebviewPage: CartPaymentWebviewPageParams;
+  NewsPage: undefined;
+  KestelNewsDetailPage: KestelNewsDetailPageParams;
+  NewsDetailPage: NewsDetailPageParams;
+  StoresPage: undefined;
+  AboutPage: undefined;
 };
 
 export type PageName = keyof PageParams;
@@ -139,10 +144,6 @@ export const pages: { readonly [N in PageName]: PageDefinition } = {
     (module) => module.FullScreenCardsPage,
     'none',
   ),
-  ComingLaterPage: page(
-    () => import('../../pages/more/ComingLaterPage'),
-    (module) => module.ComingLaterPage,
-  ),
   ProceedCartPage: page(
     () => import('../../pages/delivery/DeliveryPaymentPages'),
     (module) => module.ProceedCartPage,
@@ -162,6 +163,26 @@ export const pages: { readonly [N in PageName]: PageDefinition } = {
   CartPaymentWebviewPage: page(
     () => import('../../pages/order/CartPaymentWebviewPage'),
     (module) => module.CartPaymentWebviewPage,
+  ),
+  NewsPage: page(
+    () => import('../../pages/news/NewsPage'),
+    (module) => module.NewsPage,
+  ),
+  KestelNewsDetailPage: page(
+    () => import('../../pages/news/KestelNewsDetailPage'),
+    (module) => module.KestelNewsDetailPage,
+  ),
+  NewsDetailPage: page(
+    () => import('../../pages/news/NewsDetailPage'),
+    (module) => module.NewsDetailPage,
+  ),
+  StoresPage: page(
+    () => import('../../pages/stores/StoresPage'),
+    (module) => module.StoresPage,
+  ),
+  AboutPage: page(
+    () => import('../../pages/about/AboutPage'),
+    (module) => module.AboutPage,
   ),
 };
 

@@ -51,8 +51,7 @@ export function pageOfTarget(target: Target): PageRequest | undefined {
     case TargetType.productDetail:
       return target.id === undefined ? undefined : { name: 'ProductPage', params: { productId: target.id } };
     case TargetType.news_detail:
-      // The news pages come with the news area; until then the page says it is being prepared.
-      return { name: 'ComingLaterPage', params: { title: 'Novinky' } };
+      return target.id === undefined ? undefined : { name: 'NewsDetailPage', params: { target } };
     default:
       return undefined;
   }

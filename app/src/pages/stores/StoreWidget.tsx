@@ -1,28 +1,31 @@
 import type { Store } from '@shop/protocol/catalogue/Store';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { BundledImage } from '../../ui/BundledImage';
 import { RKNetworkImage } from '../../ui/RKNetworkImage';
-import { colors, spacing, type } from '../../ui/theme';
+import { colors, spacing, type, weight } from '../../ui/theme';
 
-/** One store in a list: its picture, its name, the distance when known and a forward arrow. */
-export function StoreWidget({
-  store,
-  highlighted,
-  onPress,
-}: {
+export interface StoreWidgetProps {
   store: Store;
+  /** The arrow in the brand colour (the home page's nearest stores) instead of grey. */
   highlighted: boolean;
-  onPress: () => void;
-}) {
+  onTap?: () => void;
+  /** The row's test id; `store-<id>` by default. */
+  testID?: string;
+}
+
+/** A store in a list: its picture, name, distance (when known) and the forward arrow. */
+export function StoreWidget({ store, highlighted, onTap, testID }: StoreWidgetProps) {
   const distance = store.distanceFormatted;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={onTap}
+      disabled={onTap === undefined}
       accessibilityRole="button"
       accessibilityLabel={distance === '' ? store.name : `${store.name} ${distance}`}
+      testID={testID ?? `store-${store.id}`}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
-      testID="store-row"
     >
-      <RKNetworkImage imageUrl={store.image?.url} width={40} height={30} recyclingKey={`store-${store.id}`} />
+      <RKNetworkImage imageUrl={store.image?.url} width={40} height={30} recyclingKey={String(store.id)} />
       <Text style={[styles.name, { color: colors.primary }]} numberOfLines={2}>
         {store.name}
       </Text>
@@ -31,9 +34,11 @@ export function StoreWidget({
           {distance}
         </Text>
       )}
-      <Image
+      <BundledImage
         source={require('../../../assets/icon_forward.png')}
-        style={[styles.arrow, { tintColor: highlighted ? colors.primary : colors.grey }]}
+        width={20}
+        height={20}
+        tintColor={highlighted ? colors.primary : colors.grey}
       />
     </Pressable>
   );
@@ -43,13 +48,13 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
+    gap: spacing.m,
     minHeight: 56,
     paddingHorizontal: spacing.l,
-    gap: spacing.m,
+    paddingVertical: spacing.s,
     backgroundColor: colors.surface,
   },
   pressed: { opacity: 0.7 },
-  name: { flex: 1, fontSize: type.text },
+  name: { flex: 1, fontSize: type.text, fontWeight: weight.semibold },
   distance: { fontSize: type.body, color: colors.greyText },
-  arrow: { width: 20, height: 20 },
 });

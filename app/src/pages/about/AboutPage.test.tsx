@@ -1,0 +1,49 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Flavor } from '../../config/Flavor';
+import { closeBoxesForTests } from '../../data/store/boxes';
+import { openAlertTitles } from '../../ui/RKAlert';
+import { openMenuPage } from '../news/menu-page-test-kit';
+import { DEVELOPER_EMAIL, DEVELOPER_WEB } from './developer';
+
+// No system composer here: the e-mail goes to the outside handler as a mailto: address.
+jest.mock('expo-mail-composer', () => ({
+  isAvailableAsync: async () => false,
+  composeAsync: async () => ({ status: 'sent' }),
+}));
+
+afterEach(() => closeBoxesForTests());
+
+describe('AboutPage', () => {
+  it.each([
+    [Flavor.RUVO, 'RUVO', 'RUVO'],
+    [Flavor.KESTEL_TEST, 'Kestel', 'KESTEL'],
+  ])(
+    'names the brand and writes the version into the e-mail subject (%s)',
+    async (flavor, brand, subject) => {
+      const { platform, flush } = await openMenuPage('AboutPage', undefined, { flavor });
+      expect(await screen.findByText(`Verze aplikace: ${await platform.appInfo.version()}`)).toBeTruthy();
+      expect(
+        screen.getByText(`Máte-li k aplikaci ${brand} nějaké nápady nebo připomínky, kontaktujte nás.`),
+      ).toBeTruthy();
+      await fireEvent.press(screen.getByTestId('about-email'));
+      await flush();
+      const version = await platform.appInfo.version();
+      expect(platform.opened).toEqual([
+        `mailto:${DEVELOPER_EMAIL}?subject=${encodeURIComponent(`${subject}: ${version}`)}`,
+      ]);
+      await fireEvent.press(screen.getByText('Navštívit web vývojáře'));
+      await flush();
+      expect(platform.opened.at(-1)).toBe(DEVELOPER_WEB);
+    },
+  );
+
+  it('tells the customer when no mail application can take the e-mail', async () => {
+    const { platform, flush } = await openMenuPage('AboutPage', undefined);
+    await screen.findByText(/^Verze aplikace: .+/);
+    const version = await platform.appInfo.version();
+    platform.unopenable.add(`mailto:${DEVELOPER_EMAIL}?subject=${encodeURIComponent(`RUVO: ${version}`)}`);
+    await fireEvent.press(screen.getByTestId('about-email'));
+    await flush();
+    expect(openAlertTitles()).toContain('Chyba');
+  });
+});
