@@ -97,12 +97,13 @@ describe.each(brands)('a new $flavor customer', ({ flavor, courier, account }) =
       postcode: '602 00',
     };
     for (const [name, value] of Object.entries(values)) await shown(page, `field-${name}`).fill(value);
-    if (flavor === 'ruvo') {
-      await shown(page, 'order-country').click();
-      await resting(shown(page, 'country-sheet'));
-      await shown(page, 'country-CZ').click();
-      await shown(page, 'order-gdpr-switch').click();
-    }
+    // Done typing: with the keyboard up, "Objednat" would only put it away.
+    await shown(page, 'field-postcode').blur();
+    await shown(page, 'order-country').click();
+    await resting(shown(page, 'country-sheet'));
+    await shown(page, 'country-CZ').click();
+    await shown(page, 'country-sheet').waitFor({ state: 'detached', timeout: 30_000 });
+    if (flavor === 'ruvo') await shown(page, 'order-gdpr-switch').click();
     await shot('order-form');
     await expectAccessible(page);
     const orders = (await started.shop.orders()).length;

@@ -1,4 +1,5 @@
 import type { Category } from '@shop/protocol/catalogue/Category';
+import type { Product } from '@shop/protocol/catalogue/Product';
 import { ProductEnvelope } from '@shop/protocol/catalogue/ProductEnvelope';
 import { type ReactNode, useRef, useState } from 'react';
 import {
@@ -148,6 +149,9 @@ export function SearchPage() {
     bloc.add(new SearchQueryChangedEvent(next, textNow.current, true));
   };
 
+  const openProduct = (product: Product) =>
+    navigation.push('ProductPage', { productId: product.id, product });
+
   const openCategory = (category: Category) =>
     navigation.push('CategoriesPage', { categoryId: category.id, isSearch: true, fromTarget: false });
 
@@ -177,8 +181,7 @@ export function SearchPage() {
           ) : null
         }
         onLoadMore={loadMore}
-        // A tile's product page is opened by the grid's own wiring.
-        onOpenProduct={noop}
+        onOpenProduct={openProduct}
         testID="search-grid"
       />
     );
