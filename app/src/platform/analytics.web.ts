@@ -29,10 +29,7 @@ function sender(): Promise<Send> {
       log('[DEBUG] This build has no web measurement id: analytics events go to the log');
       return (name, parameters) => log(`[ANALYTICS] ${name}`, parameters ?? {});
     }
-    const [{ initializeApp }, { getAnalytics, isSupported, logEvent }] = await Promise.all([
-      import('firebase/app'),
-      import('firebase/analytics'),
-    ]);
+    const { initializeApp, getAnalytics, isSupported, logEvent } = await import('./firebase-web-sdk');
     if (!(await isSupported())) {
       log('[DEBUG] Analytics is not supported in this browser: events go to the log');
       return (name, parameters) => log(`[ANALYTICS] ${name}`, parameters ?? {});

@@ -6,9 +6,7 @@ import RenderHTML, {
   type RenderersProps,
   useContentWidth,
 } from 'react-native-render-html';
-import { log } from '../log';
-import { platform } from '../platform/services';
-import { DROPPED_ELEMENTS, isHandlerAttribute, openableLink } from './html-links';
+import { DROPPED_ELEMENTS, isHandlerAttribute, openLink } from './html-links';
 import { RKNetworkImage } from './RKNetworkImage';
 import { colors } from './theme';
 
@@ -42,18 +40,6 @@ const ImageRenderer: CustomBlockRenderer = ({ tnode }) => {
     />
   );
 };
-
-/** Opens a web, telephone or e-mail link in the platform's outside handler; any other link is refused. */
-export function openLink(href: string): void {
-  const target = openableLink(href);
-  if (target === undefined) {
-    log('[DEBUG] A link that is not a web, telephone or e-mail address was not opened:', href);
-    return;
-  }
-  platform()
-    .urlOpener.open(target)
-    .catch((error: unknown) => log('[DEBUG] The link could not be opened:', error));
-}
 
 const defaultRenderersProps: Partial<RenderersProps> = { a: { onPress: (_event, href) => openLink(href) } };
 

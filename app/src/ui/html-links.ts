@@ -1,3 +1,5 @@
+import { log } from '../log';
+import { platform } from '../platform/services';
 /**
  * The address a link in shop HTML may open: a web page, a telephone number or an e-mail. Anything
  * else (javascript:, data:, file:, a relative path, an app's own scheme) opens nothing.
@@ -40,3 +42,15 @@ export const DROPPED_ELEMENTS: ReadonlySet<string> = new Set([
 
 /** Event handler attributes (onclick, onerror, ...): none of them is ever kept. */
 export const isHandlerAttribute = (name: string) => /^on/i.test(name);
+
+/** Opens a web, telephone or e-mail link in the platform's outside handler; any other link is refused. */
+export function openLink(href: string): void {
+  const target = openableLink(href);
+  if (target === undefined) {
+    log('[DEBUG] A link that is not a web, telephone or e-mail address was not opened:', href);
+    return;
+  }
+  platform()
+    .urlOpener.open(target)
+    .catch((error: unknown) => log('[DEBUG] The link could not be opened:', error));
+}

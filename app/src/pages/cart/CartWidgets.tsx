@@ -11,7 +11,7 @@ import { AppDecorators, type FieldCondition } from '../../ui/AppDecorators';
 import { BundledImage } from '../../ui/BundledImage';
 import { formattedPrice } from '../../ui/format';
 import { HexColor } from '../../ui/HexColor';
-import { HtmlView } from '../../ui/HtmlView';
+import { LazyHtmlView } from '../../ui/LazyHtmlView';
 import { RKBottomContainer } from '../../ui/RKBottomContainer';
 import { RKButton } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
@@ -134,7 +134,7 @@ export function MessageWidget({ message, width }: { message: CartMessage; width:
         />
       ) : null}
       <View style={styles.messageText}>
-        <HtmlView html={html} contentWidth={width - 2 * spacing.m - iconBox} paragraphStyle={paragraph} />
+        <LazyHtmlView html={html} contentWidth={width - 2 * spacing.m - iconBox} paragraphStyle={paragraph} />
       </View>
     </View>
   );

@@ -2,7 +2,7 @@ import type { News } from '@shop/protocol/content/News';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { usePageNavigation, usePageParams } from '../../shell/navigation/context';
 import { RKScaffold } from '../../shell/RKScaffold';
-import { HtmlView } from '../../ui/HtmlView';
+import { LazyHtmlView } from '../../ui/LazyHtmlView';
 import { RKNetworkImageGalleryDotsPosition } from '../../ui/RKNetworkImageGalleryDotsPosition';
 import { RKNetworkImageGalleryWidget } from '../../ui/RKNetworkImageGalleryWidget';
 import { colors, spacing, type, weight } from '../../ui/theme';
@@ -37,7 +37,7 @@ export function KestelNewsDetailPage() {
             </Text>
             <Text style={styles.lead}>{news.lead}</Text>
             {news.body !== undefined ? (
-              <HtmlView
+              <LazyHtmlView
                 html={news.body}
                 contentWidth={width - 2 * spacing.l}
                 onLinkPress={(href) => openNewsLink(href, navigation)}

@@ -6,7 +6,7 @@ import { apiClient } from '../../data/client/globals';
 import { log } from '../../log';
 import { usePageNavigation, usePageParams } from '../../shell/navigation/context';
 import { RKScaffold } from '../../shell/RKScaffold';
-import { HtmlView } from '../../ui/HtmlView';
+import { LazyHtmlView } from '../../ui/LazyHtmlView';
 import { RKActivityIndicator } from '../../ui/RKActivityIndicator';
 import { RKNetworkImage } from '../../ui/RKNetworkImage';
 import { spacing } from '../../ui/theme';
@@ -90,7 +90,7 @@ export function NewsDetailPage() {
               </Text>
               <Text style={newsCard.lead}>{news.lead}</Text>
               {news.body !== undefined ? (
-                <HtmlView
+                <LazyHtmlView
                   html={news.body}
                   contentWidth={cardWidth - 2 * spacing.l}
                   onLinkPress={(href) => openNewsLink(href, navigation)}

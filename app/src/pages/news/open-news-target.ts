@@ -3,7 +3,7 @@ import { TargetType } from '@shop/protocol/content/target-type';
 import { log } from '../../log';
 import type { PageNavigation } from '../../shell/navigation/context';
 import { openTarget } from '../../shell/navigation/open-target';
-import { openLink } from '../../ui/HtmlView';
+import { openLink } from '../../ui/html-links';
 import { newsLinkAction } from './news-links';
 
 /**

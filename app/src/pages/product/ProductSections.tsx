@@ -1,10 +1,10 @@
 import type { Availability } from '@shop/protocol/catalogue/Availability';
 import type { Parameter } from '@shop/protocol/catalogue/Parameter';
 import type { RKDocument } from '@shop/protocol/config/RKDocument';
-import { lazy, Suspense } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BundledImage } from '../../ui/BundledImage';
 import { DocumentLinks } from '../../ui/DocumentLinks';
+import { LazyHtmlView } from '../../ui/LazyHtmlView';
 import { RKActivityIndicator } from '../../ui/RKActivityIndicator';
 import { RKDivider } from '../../ui/RKDivider';
 import { colors, spacing, type, weight } from '../../ui/theme';
@@ -14,22 +14,17 @@ const UNKNOWN_AVAILABILITY = 'Neznámá dostupnost';
 
 const paragraph = { fontSize: type.emphasis };
 
-// The HTML renderer is the largest part of the page's code and only the description needs it: it
-// loads when a description is first shown, not with the page.
-const HtmlView = lazy(() => import('../../ui/HtmlView').then((module) => ({ default: module.HtmlView })));
-
 export function DescriptionSection({ html, width }: { html: string | undefined; width: number }) {
   if (html === undefined || html.trim() === '') return null;
   return (
     <View style={styles.description}>
-      <Suspense fallback={<RKActivityIndicator />}>
-        <HtmlView
-          html={html}
-          contentWidth={width - 2 * spacing.l}
-          paragraphStyle={paragraph}
-          testID="description"
-        />
-      </Suspense>
+      <LazyHtmlView
+        html={html}
+        contentWidth={width - 2 * spacing.l}
+        paragraphStyle={paragraph}
+        testID="description"
+        fallback={<RKActivityIndicator />}
+      />
     </View>
   );
 }
