@@ -45,9 +45,14 @@ describe.each(brands)('the $flavor high-contrast palette', ({ flavor, plain, str
   it('follows prefers-contrast and passes the audit with contrast counted on every screen', async () => {
     const context = await phoneContext(started.browser);
     const page = await context.newPage();
-    await page.emulateMedia({ contrast: 'more' });
     await openShop(page, started.shop.url);
-    expect(await tabBarColour(page)).toBe(strong);
+    expect(await tabBarColour(page)).toBe(plain);
+    // The specified palette misses the ratios on its brand colours: what the other palette is for.
+    const plainFindings = await seriousAccessibilityFindings(page, { allContrast: true });
+    expect(plainFindings.map((finding) => finding.id)).toContain('color-contrast');
+    // The browser's wish is followed while the shop is open.
+    await page.emulateMedia({ contrast: 'more' });
+    await expect.poll(() => tabBarColour(page), { timeout: 30_000 }).toBe(strong);
     await expectAllContrast(page);
     await screenshot(page, `${flavor}-contrast-home`);
 
