@@ -128,4 +128,21 @@ describe.each(brands)('the $flavor high-contrast palette', ({ flavor, plain, str
     expect(await tabBarColour(page)).toBe(plain);
     await context.close();
   });
+
+  it('draws the forced-upgrade page in the palette the system asks for', async () => {
+    await started.shop.switches({ apiActualizationRequired: true });
+    try {
+      const context = await phoneContext(started.browser);
+      const page = await context.newPage();
+      await page.emulateMedia({ contrast: 'more' });
+      await page.goto(started.shop.url);
+      await page.getByText('Pro fungování aplikace je nutné ji aktualizovat.').waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'Aktualizovat' }).waitFor({ timeout: 30_000 });
+      await expectAllContrast(page);
+      await screenshot(page, `${flavor}-contrast-force-upgrade`);
+      await context.close();
+    } finally {
+      await started.shop.switches({ apiActualizationRequired: false });
+    }
+  });
 });
