@@ -19,39 +19,53 @@ export interface AxeFinding {
  */
 const BRAND_PALETTE = ['#009760', '#f39200', '#60515e', '#d74f33', '#5fa37f'];
 
+export interface AxeOptions {
+  /**
+   * Counts contrast findings on the brand colours too: for the high-contrast palette, which has
+   * to meet the ratios everywhere.
+   */
+  allContrast?: boolean;
+}
+
 /** Runs axe-core in the page; returns the serious and critical findings. */
-export async function seriousAccessibilityFindings(page: Page): Promise<AxeFinding[]> {
+export async function seriousAccessibilityFindings(
+  page: Page,
+  options: AxeOptions = {},
+): Promise<AxeFinding[]> {
   await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async (palette) => {
-    interface AxeNode {
-      target: string[];
-      any: { data?: { fgColor?: string; bgColor?: string } | null }[];
-    }
-    interface AxeResults {
-      violations: { id: string; impact: string | null; help: string; nodes: AxeNode[] }[];
-    }
-    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } }).axe;
-    const brandContrast = (node: AxeNode) =>
-      node.any.some((check) => {
-        const colours = [check.data?.fgColor, check.data?.bgColor].map((colour) => colour?.toLowerCase());
-        return colours.some((colour) => colour !== undefined && palette.includes(colour));
-      });
-    const results = await axe.run(document);
-    return results.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map((violation) => ({
-        ...violation,
-        nodes:
-          violation.id === 'color-contrast'
-            ? violation.nodes.filter((node) => !brandContrast(node))
-            : violation.nodes,
-      }))
-      .filter((violation) => violation.nodes.length > 0)
-      .map((violation) => ({
-        id: violation.id,
-        impact: violation.impact ?? '',
-        help: violation.help,
-        targets: violation.nodes.map((node) => node.target.join(' ')),
-      }));
-  }, BRAND_PALETTE);
+  return page.evaluate(
+    async (palette) => {
+      interface AxeNode {
+        target: string[];
+        any: { data?: { fgColor?: string; bgColor?: string } | null }[];
+      }
+      interface AxeResults {
+        violations: { id: string; impact: string | null; help: string; nodes: AxeNode[] }[];
+      }
+      const axe = (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } }).axe;
+      const brandContrast = (node: AxeNode) =>
+        node.any.some((check) => {
+          const colours = [check.data?.fgColor, check.data?.bgColor].map((colour) => colour?.toLowerCase());
+          return colours.some((colour) => colour !== undefined && palette.includes(colour));
+        });
+      const results = await axe.run(document);
+      return results.violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map((violation) => ({
+          ...violation,
+          nodes:
+            violation.id === 'color-contrast'
+              ? violation.nodes.filter((node) => !brandContrast(node))
+              : violation.nodes,
+        }))
+        .filter((violation) => violation.nodes.length > 0)
+        .map((violation) => ({
+          id: violation.id,
+          impact: violation.impact ?? '',
+          help: violation.help,
+          targets: violation.nodes.map((node) => node.target.join(' ')),
+        }));
+    },
+    options.allContrast ? [] : BRAND_PALETTE,
+  );
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { ConfigBloc } from '../data/bloc/config/ConfigBloc';
 import { ConfigErrorState, ConfigLoadedState, type ConfigState } from '../data/bloc/config/config-states';
 import { useBloc, useBlocListener, useBlocState } from '../data/bloc/core/react';
@@ -9,6 +9,7 @@ import { log } from '../log';
 import { ConfigLoaderPage } from '../pages/config-loader/ConfigLoaderPage';
 import { LoaderFace } from '../pages/config-loader/LoaderFace';
 import { PageLoaderGone } from '../pages/config-loader/PageLoaderGone';
+import { useHighContrast } from '../ui/contrast';
 import { RKAlertActionType, showRKAlert } from '../ui/RKAlert';
 import { initNotifications } from './init-notifications';
 import { ShellNavigationProvider, useShell, useShellState } from './navigation/context';
@@ -44,6 +45,7 @@ export function RKApp() {
   const profileBloc = useBloc(ProfileBloc);
   const state = useBlocState(configBloc);
   const { sessionReady, storesReady } = useStartProgress();
+  const contrast = useHighContrast();
 
   useEffect(() => {
     // The token the account starts from is where start-up put it once the session is there.
@@ -55,15 +57,19 @@ export function RKApp() {
 
   // A new shell (fresh tabs and stacks) each time the gate leaves the loader; a count refresh
   // while the shell is shown keeps it as it is.
-  const shell = useRef({ generation: 0, face: 'loader' as Face, openProfile: false, openCart: false });
+  const shell = useRef({
+    generation: 0,
+    face: 'loader' as Face,
+    navigation: undefined as ShellNavigation | undefined,
+  });
   // The shell uses the cart and the notification boxes: until they are open the loader stays.
   const face = faceOf(state) === 'shell' && !storesReady ? 'loader' : faceOf(state);
   if (face === 'shell' && shell.current.face !== 'shell' && state instanceof ConfigLoadedState) {
+    const firstTab = state.openProfile ? MORE_TAB : state.openCart ? CART_TAB : 0;
     shell.current = {
       generation: shell.current.generation + 1,
       face,
-      openProfile: state.openProfile,
-      openCart: state.openCart,
+      navigation: new ShellNavigation(TABS.length, firstTab),
     };
   } else if (face !== shell.current.face) {
     shell.current = { ...shell.current, face };
@@ -87,15 +93,16 @@ export function RKApp() {
     case 'loader':
       return <ConfigLoaderPage />;
     case 'shell': {
-      const { generation, openProfile, openCart } = shell.current;
-      return <ShellRoot key={generation} firstTab={openProfile ? MORE_TAB : openCart ? CART_TAB : 0} />;
+      // A palette change draws the shell anew in the other colours; its tabs and stacks stay.
+      const { generation, navigation } = shell.current;
+      if (navigation === undefined) return <ConfigLoaderPage />;
+      return <ShellRoot key={`${generation}:${contrast}`} navigation={navigation} />;
     }
   }
 }
 
 /** A fresh tab shell with its stacks, under the full-screen pages opened above it. */
-function ShellRoot({ firstTab }: { firstTab: number }) {
-  const navigation = useMemo(() => new ShellNavigation(TABS.length, firstTab), [firstTab]);
+function ShellRoot({ navigation }: { navigation: ShellNavigation }) {
   return (
     <ShellNavigationProvider shell={navigation}>
       <PageLoaderGone />

@@ -1,4 +1,5 @@
 import { Config } from '../config/Config';
+import { highContrast } from './contrast';
 
 /** A 32-bit ARGB value as a CSS colour the toolkit understands. */
 export function argb(value: number): string {
@@ -29,11 +30,38 @@ const shared = {
   red: 0xffd74f33,
 } as const;
 
+// The high-contrast palette: the same hues, darkened until every text on or in them reads at
+// 4.5:1 or more, white at 60 % on the tab bar included. The light fills and the page ground stay.
+const ruvoContrast = {
+  primary: 0xff004d33,
+  secondary: 0xff9e5400,
+  lightPrimaryColor: ruvo.lightPrimaryColor,
+  appbarColor: 0xff004d33,
+} as const;
+
+const kestelContrast = {
+  primary: 0xff4a3e48,
+  secondary: 0xffb23a22,
+  lightPrimaryColor: kestel.lightPrimaryColor,
+  appbarColor: kestel.appbarColor,
+} as const;
+
+const sharedContrast = {
+  pageBackground: shared.pageBackground,
+  green: 0xff256b48,
+  red: 0xffb71c1c,
+} as const;
+
 function brand() {
+  if (highContrast()) return Config.isRuvo ? ruvoContrast : kestelContrast;
   return Config.isRuvo ? ruvo : kestel;
 }
 
-/** The brand colours, read from the running flavour on every use. */
+function common() {
+  return highContrast() ? sharedContrast : shared;
+}
+
+/** The brand colours, read from the running flavour and palette on every use. */
 export const AppColors = {
   get primary() {
     return argb(brand().primary);
@@ -48,12 +76,12 @@ export const AppColors = {
     return argb(brand().appbarColor);
   },
   get pageBackground() {
-    return argb(shared.pageBackground);
+    return argb(common().pageBackground);
   },
   get green() {
-    return argb(shared.green);
+    return argb(common().green);
   },
   get red() {
-    return argb(shared.red);
+    return argb(common().red);
   },
 };

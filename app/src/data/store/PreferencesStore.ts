@@ -7,6 +7,8 @@ export const prefKeys = {
   timeIntervalNotifications: 'timeIntervalNotifications',
   /** The voucher codes entered in the cart. */
   voucher: 'voucher',
+  /** The high-contrast palette switch: 1 on, 0 off; absent while it follows the system setting. */
+  highContrast: 'highContrast',
 } as const;
 
 let loading: Promise<PreferencesStore> | undefined;

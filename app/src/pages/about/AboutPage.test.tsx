@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Flavor } from '../../config/Flavor';
 import { closeBoxesForTests } from '../../data/store/boxes';
+import { prefKeys } from '../../data/store/PreferencesStore';
+import { highContrast, resetContrastForTests } from '../../ui/contrast';
 import { openAlertTitles } from '../../ui/RKAlert';
 import { openMenuPage } from '../news/menu-page-test-kit';
 import { DEVELOPER_EMAIL, DEVELOPER_WEB } from './developer';
@@ -11,7 +13,10 @@ jest.mock('expo-mail-composer', () => ({
   composeAsync: async () => ({ status: 'sent' }),
 }));
 
-afterEach(() => closeBoxesForTests());
+afterEach(() => {
+  closeBoxesForTests();
+  resetContrastForTests();
+});
 
 describe('AboutPage', () => {
   it.each([
@@ -45,5 +50,21 @@ describe('AboutPage', () => {
     await fireEvent.press(screen.getByTestId('about-email'));
     await flush();
     expect(openAlertTitles()).toContain('Chyba');
+  });
+
+  it('switches the high-contrast palette on and off and remembers the choice', async () => {
+    resetContrastForTests();
+    const { platform, flush } = await openMenuPage('AboutPage', undefined);
+    const toggle = await screen.findByTestId('about-contrast');
+    expect(toggle.props.value).toBe(false);
+    await fireEvent(toggle, 'valueChange', true);
+    await flush();
+    expect(highContrast()).toBe(true);
+    expect(screen.getByTestId('about-contrast').props.value).toBe(true);
+    expect((await platform.preferences.loadAll()).get(prefKeys.highContrast)).toBe(1);
+    await fireEvent(screen.getByTestId('about-contrast'), 'valueChange', false);
+    await flush();
+    expect(highContrast()).toBe(false);
+    expect((await platform.preferences.loadAll()).get(prefKeys.highContrast)).toBe(0);
   });
 });

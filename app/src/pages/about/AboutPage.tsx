@@ -6,8 +6,10 @@ import { platform } from '../../platform/services';
 import { RKScaffold } from '../../shell/RKScaffold';
 import { BundledImage } from '../../ui/BundledImage';
 import { composeEmail } from '../../ui/contact-actions';
+import { setHighContrast, useHighContrast } from '../../ui/contrast';
 import { RKButton } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
+import { RKFormSwitch } from '../../ui/RKFormSwitch';
 import { colors, spacing, type, weight } from '../../ui/theme';
 import { DEVELOPER_EMAIL, DEVELOPER_WEB } from './developer';
 
@@ -18,6 +20,7 @@ const LOGO_ASPECT = 157 / 475;
 export function AboutPage() {
   const { width } = useWindowDimensions();
   const [version, setVersion] = useState('');
+  const contrast = useHighContrast();
   const ruvo = Config.isRuvo;
   const brand = ruvo ? 'RUVO' : 'Kestel';
 
@@ -42,6 +45,11 @@ export function AboutPage() {
     platform()
       .urlOpener.open(DEVELOPER_WEB)
       .catch((error: unknown) => log('[DEBUG] The web site could not be opened:', error));
+
+  const switchContrast = (on: boolean) =>
+    setHighContrast(on).catch((error: unknown) =>
+      log('[DEBUG] The contrast setting could not be saved:', error),
+    );
 
   return (
     <RKScaffold
@@ -94,6 +102,14 @@ export function AboutPage() {
               testID="about-web"
             />
           </View>
+          <View style={styles.switch}>
+            <RKFormSwitch
+              label="Vysoký kontrast"
+              value={contrast}
+              onChanged={(on) => void switchContrast(on)}
+              testID="about-contrast"
+            />
+          </View>
           <Text style={styles.version} testID="about-version">{`Verze aplikace: ${version}`}</Text>
         </ScrollView>
       }
@@ -108,5 +124,6 @@ const styles = StyleSheet.create({
   mailRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.s, minHeight: 44 },
   mail: { fontSize: type.text, color: colors.linkBlue, textDecorationLine: 'underline' },
   button: { alignSelf: 'stretch' },
+  switch: { alignSelf: 'stretch' },
   version: { fontSize: type.body, color: colors.greyText },
 });
