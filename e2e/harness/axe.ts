@@ -69,3 +69,18 @@ export async function seriousAccessibilityFindings(
     options.allContrast ? [] : BRAND_PALETTE,
   );
 }
+
+/**
+ * The findings a page's own audit counts: all serious and critical ones, except the tab bar's cart
+ * tab with a count, named "Košík, položek N" while it shows "N" and "Košík" (a finding of the tab
+ * bar, left to the screen-reader work).
+ */
+export async function pageAccessibilityFindings(page: Page, options: AxeOptions = {}): Promise<AxeFinding[]> {
+  return (await seriousAccessibilityFindings(page, options)).filter(
+    (finding) =>
+      !(
+        finding.id === 'label-content-name-mismatch' &&
+        finding.targets.every((target) => target.includes('aria-label="Košík, položek'))
+      ),
+  );
+}

@@ -2,7 +2,7 @@ import type { Catalogue } from '@shop/server';
 import { Catalogue as Catalogues } from '@shop/server';
 import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seriousAccessibilityFindings } from '../harness/axe';
+import { pageAccessibilityFindings } from '../harness/axe';
 import { openShop, phonePage, resting, screenshot } from '../harness/browser';
 import { useShopAndBrowser } from '../harness/shop';
 
@@ -132,16 +132,7 @@ async function addVoucher(page: Page, code: string): Promise<void> {
 }
 
 async function expectAccessible(page: Page): Promise<void> {
-  // The tab bar's cart tab with a count is named "Košík, položek N" while it shows "N" and "Košík":
-  // a finding of the tab bar, not of this page; every other finding counts.
-  const findings = (await seriousAccessibilityFindings(page)).filter(
-    (finding) =>
-      !(
-        finding.id === 'label-content-name-mismatch' &&
-        finding.targets.every((target) => target.includes('aria-label="Košík, položek'))
-      ),
-  );
-  expect(findings).toEqual([]);
+  expect(await pageAccessibilityFindings(page)).toEqual([]);
 }
 
 async function signIn(page: Page, username: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { Catalogue } from '@shop/server';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seriousAccessibilityFindings } from '../harness/axe';
+import { pageAccessibilityFindings, seriousAccessibilityFindings } from '../harness/axe';
 import { openShop, phoneContext, screenshot } from '../harness/browser';
 import { useShopAndBrowser } from '../harness/shop';
 
@@ -22,16 +22,8 @@ const tabBarColour = (page: Page) =>
   shown(page, 'tab-bar').evaluate((node) => getComputedStyle(node).backgroundColor);
 
 async function expectAllContrast(page: Page): Promise<void> {
-  // Every contrast finding counts. The one finding left out is no colour's: the cart tab with a
-  // count is named "Košík, položek N" while it shows "N" and "Košík" (the tab bar's naming).
-  const findings = (await seriousAccessibilityFindings(page, { allContrast: true })).filter(
-    (finding) =>
-      !(
-        finding.id === 'label-content-name-mismatch' &&
-        finding.targets.every((target) => target.includes('aria-label="Košík, položek'))
-      ),
-  );
-  expect(findings).toEqual([]);
+  // Every contrast finding counts; the one finding left out is no colour's (the cart tab's name).
+  expect(await pageAccessibilityFindings(page, { allContrast: true })).toEqual([]);
 }
 
 const brands = [

@@ -1,7 +1,7 @@
 import { Catalogue } from '@shop/server';
 import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seriousAccessibilityFindings } from '../harness/axe';
+import { pageAccessibilityFindings } from '../harness/axe';
 import { openShop, phonePage, screenshot } from '../harness/browser';
 import { useShopAndBrowser } from '../harness/shop';
 
@@ -42,14 +42,7 @@ function watch(page: Page) {
 }
 
 async function expectAccessible(page: Page): Promise<void> {
-  const findings = (await seriousAccessibilityFindings(page)).filter(
-    (finding) =>
-      !(
-        finding.id === 'label-content-name-mismatch' &&
-        finding.targets.every((target) => target.includes('aria-label="Košík, položek'))
-      ),
-  );
-  expect(findings).toEqual([]);
+  expect(await pageAccessibilityFindings(page)).toEqual([]);
 }
 
 const row = (page: Page, key: string) => shown(page, `delivery-row-${key}`);

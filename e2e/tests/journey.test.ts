@@ -1,7 +1,7 @@
 import { Catalogue } from '@shop/server';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seriousAccessibilityFindings } from '../harness/axe';
+import { pageAccessibilityFindings } from '../harness/axe';
 import { openShop, phonePage, resting, screenshot } from '../harness/browser';
 import { useShopAndBrowser } from '../harness/shop';
 
@@ -12,15 +12,7 @@ import { useShopAndBrowser } from '../harness/shop';
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 async function expectAccessible(page: Page): Promise<void> {
-  // The tab bar's cart tab with a count is named "Košík, položek N" while it shows "N" and "Košík".
-  const findings = (await seriousAccessibilityFindings(page)).filter(
-    (finding) =>
-      !(
-        finding.id === 'label-content-name-mismatch' &&
-        finding.targets.every((target) => target.includes('aria-label="Košík, položek'))
-      ),
-  );
-  expect(findings).toEqual([]);
+  expect(await pageAccessibilityFindings(page)).toEqual([]);
 }
 
 const brands = [

@@ -1,7 +1,7 @@
 import { Catalogue } from '@shop/server';
 import type { Locator, Page, Request, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seriousAccessibilityFindings } from '../harness/axe';
+import { pageAccessibilityFindings } from '../harness/axe';
 import { openShop, phoneContext, resting, screenshot } from '../harness/browser';
 import { useShopAndBrowser } from '../harness/shop';
 
@@ -27,16 +27,7 @@ const orderForm = (page: Page) => shown(page, 'kestel-order-page');
 const field = (form: Locator, name: string) => form.getByTestId(`field-${name}`);
 
 async function expectAccessible(page: Page): Promise<void> {
-  // The tab bar's cart tab with a count is named "Košík, položek N" while it shows "N" and "Košík":
-  // a finding of the tab bar, not of this page; every other finding counts.
-  const findings = (await seriousAccessibilityFindings(page)).filter(
-    (finding) =>
-      !(
-        finding.id === 'label-content-name-mismatch' &&
-        finding.targets.every((target) => target.includes('aria-label="Košík, položek'))
-      ),
-  );
-  expect(findings).toEqual([]);
+  expect(await pageAccessibilityFindings(page)).toEqual([]);
 }
 
 /** The message under a field, read from the field's own error line. */

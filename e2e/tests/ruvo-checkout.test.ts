@@ -1,7 +1,7 @@
 import { Catalogue as Catalogues } from '@shop/server';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { seriousAccessibilityFindings } from '../harness/axe';
+import { pageAccessibilityFindings } from '../harness/axe';
 import { openShop, phonePage, resting, screenshot } from '../harness/browser';
 import { useShopAndBrowser } from '../harness/shop';
 
@@ -39,15 +39,7 @@ function buyable() {
 }
 
 async function expectAccessible(page: Page): Promise<void> {
-  // The cart tab's count is a finding of the tab bar, not of these pages (see the cart tests).
-  const findings = (await seriousAccessibilityFindings(page)).filter(
-    (finding) =>
-      !(
-        finding.id === 'label-content-name-mismatch' &&
-        finding.targets.every((target) => target.includes('aria-label="Košík, položek'))
-      ),
-  );
-  expect(findings).toEqual([]);
+  expect(await pageAccessibilityFindings(page)).toEqual([]);
 }
 
 /** A day from now that is a working day, `days` days or more ahead, as "yyyy-mm-dd". */
