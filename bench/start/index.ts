@@ -64,12 +64,6 @@ async function load(browser: Browser, url: string, root: string, texts: string[]
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Performance.enable');
-    const scripts: string[] = [];
-    let done = false;
-    page.on('request', (request) => {
-      const path = new URL(request.url()).pathname;
-      if (!done && path.endsWith('.js')) scripts.push(path);
-    });
     // Checked once a frame; the time is when the frame that first shows the texts has been drawn. Given as
     // text: the page must not see the helpers the TypeScript runner adds to functions.
     await page.addInitScript({
@@ -89,8 +83,17 @@ async function load(browser: Browser, url: string, root: string, texts: string[]
       timeout: 120_000,
       polling: 100,
     });
-    done = true;
     const usable = await page.evaluate(() => (globalThis as { usableAt?: number }).usableAt ?? 0);
+    // The scripts the page asked for before it was usable: what a later page loads once the shell
+    // is up does not count, however soon after the bench's own poll notices it.
+    const scripts = await page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= until && new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => new URL(entry.name).pathname),
+      usable,
+    );
     const firstPaint = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
     );
