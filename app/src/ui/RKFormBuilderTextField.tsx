@@ -31,7 +31,7 @@ export interface RKFormBuilderTextFieldProps {
 }
 
 /** One text field of a form as a line of a table: the forms list their fields this way. */
-export interface FieldSpec {
+export interface FormFieldLine {
   readonly label: string;
   readonly name: string;
   readonly keyboard?: KeyboardTypeOptions;
@@ -41,16 +41,16 @@ export interface FieldSpec {
 }
 
 /** The field a table line describes, showing the form's violations at its name. */
-export function fieldOf(spec: FieldSpec, violations: ViolationsLike | undefined, enabled = true) {
+export function fieldOf(line: FormFieldLine, violations: ViolationsLike | undefined, enabled = true) {
   return (
     <RKFormBuilderTextField
-      key={spec.name}
-      label={spec.label}
-      name={spec.name}
-      keyboardType={spec.keyboard}
-      obscured={spec.obscured}
-      autoComplete={spec.autoComplete}
-      textContentType={spec.textContentType}
+      key={line.name}
+      label={line.label}
+      name={line.name}
+      keyboardType={line.keyboard}
+      obscured={line.obscured}
+      autoComplete={line.autoComplete}
+      textContentType={line.textContentType}
       violations={violations}
       enabled={enabled}
     />

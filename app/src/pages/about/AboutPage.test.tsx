@@ -4,7 +4,7 @@ import { closeBoxesForTests } from '../../data/store/boxes';
 import { prefKeys } from '../../data/store/PreferencesStore';
 import { highContrast, resetContrastForTests } from '../../ui/contrast';
 import { openAlertTitles } from '../../ui/RKAlert';
-import { openMenuPage } from '../news/menu-page-test-kit';
+import { openSidePage } from '../store/side-page-test-kit';
 import { DEVELOPER_EMAIL, DEVELOPER_WEB } from './developer';
 
 // No system composer here: the e-mail goes to the outside handler as a mailto: address.
@@ -25,7 +25,7 @@ describe('AboutPage', () => {
   ])(
     'names the brand and writes the version into the e-mail subject (%s)',
     async (flavor, brand, subject) => {
-      const { platform, flush } = await openMenuPage('AboutPage', undefined, { flavor });
+      const { platform, flush } = await openSidePage('AboutPage', undefined, { flavor });
       expect(await screen.findByText(`Verze aplikace: ${await platform.appInfo.version()}`)).toBeTruthy();
       expect(
         screen.getByText(`Máte-li k aplikaci ${brand} nějaké nápady nebo připomínky, kontaktujte nás.`),
@@ -43,7 +43,7 @@ describe('AboutPage', () => {
   );
 
   it('tells the customer when no mail application can take the e-mail', async () => {
-    const { platform, flush } = await openMenuPage('AboutPage', undefined);
+    const { platform, flush } = await openSidePage('AboutPage', undefined);
     await screen.findByText(/^Verze aplikace: .+/);
     const version = await platform.appInfo.version();
     platform.unopenable.add(`mailto:${DEVELOPER_EMAIL}?subject=${encodeURIComponent(`RUVO: ${version}`)}`);
@@ -54,7 +54,7 @@ describe('AboutPage', () => {
 
   it('switches the high-contrast palette on and off and remembers the choice', async () => {
     resetContrastForTests();
-    const { platform, flush } = await openMenuPage('AboutPage', undefined);
+    const { platform, flush } = await openSidePage('AboutPage', undefined);
     const toggle = await screen.findByTestId('about-contrast');
     expect(toggle.props.value).toBe(false);
     await fireEvent(toggle, 'valueChange', true);

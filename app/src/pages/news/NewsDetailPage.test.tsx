@@ -3,7 +3,7 @@ import { News } from '@shop/protocol/content/News';
 import { Target } from '@shop/protocol/content/Target';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { closeBoxesForTests } from '../../data/store/boxes';
-import { openMenuPage } from './menu-page-test-kit';
+import { openSidePage } from '../store/side-page-test-kit';
 
 afterEach(() => closeBoxesForTests());
 
@@ -18,7 +18,7 @@ const body = [
 describe('NewsDetailPage', () => {
   it('reads the item of the target, then its links open the product, another item, or the web', async () => {
     const reads: number[] = [];
-    const { stack, platform, flush } = await openMenuPage(
+    const { stack, platform, flush } = await openSidePage(
       'NewsDetailPage',
       { target: new Target({ type: 'news_detail', id: 7 }) },
       {
@@ -44,7 +44,7 @@ describe('NewsDetailPage', () => {
   });
 
   it('stays on its loading indicator for a target without an id, asking nothing', async () => {
-    await openMenuPage('NewsDetailPage', { target: new Target({ type: 'news_detail' }) }, { api: {} });
+    await openSidePage('NewsDetailPage', { target: new Target({ type: 'news_detail' }) }, { api: {} });
     expect(screen.getByTestId('news-detail-loading')).toBeTruthy();
   });
 });

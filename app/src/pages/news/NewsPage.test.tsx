@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Flavor } from '../../config/Flavor';
 import { closeBoxesForTests } from '../../data/store/boxes';
 import { openAlertTitles } from '../../ui/RKAlert';
-import { openMenuPage } from './menu-page-test-kit';
+import { openSidePage } from '../store/side-page-test-kit';
 import { newsDate } from './news-date';
 
 afterEach(() => closeBoxesForTests());
@@ -29,7 +29,7 @@ async function openNews(flavor: Flavor) {
   const asked: number[] = [];
   const held = new Map<number, () => void>();
   const details: number[] = [];
-  const view = await openMenuPage('NewsPage', undefined, {
+  const view = await openSidePage('NewsPage', undefined, {
     flavor,
     api: {
       getNews: (n: number) => {

@@ -23,7 +23,7 @@ import { RKBottomContainer } from '../../ui/RKBottomContainer';
 import { RKButton } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
 import { RKFormBuilderPicker } from '../../ui/RKFormBuilderPicker';
-import { type FieldSpec, fieldOf } from '../../ui/RKFormBuilderTextField';
+import { type FormFieldLine, fieldOf } from '../../ui/RKFormBuilderTextField';
 import { RKFormSwitch } from '../../ui/RKFormSwitch';
 import { colors, spacing, type, weight } from '../../ui/theme';
 import { CountrySheet } from './CountrySheet';
@@ -64,7 +64,7 @@ function formValues(form: FormState): Record<string, string | undefined> {
   return values;
 }
 
-const contactFields: readonly FieldSpec[] = [
+const contactFields: readonly FormFieldLine[] = [
   { label: 'Jméno:', name: 'firstName', autoComplete: 'given-name', textContentType: 'givenName' },
   { label: 'Příjmení:', name: 'lastName', autoComplete: 'family-name', textContentType: 'familyName' },
   {
@@ -75,7 +75,7 @@ const contactFields: readonly FieldSpec[] = [
     textContentType: 'telephoneNumber',
   },
 ];
-const deliveryFields: readonly FieldSpec[] = [
+const deliveryFields: readonly FormFieldLine[] = [
   { label: 'Ulice:', name: 'street', autoComplete: 'street-address', textContentType: 'streetAddressLine1' },
   { label: 'Město:', name: 'city', textContentType: 'addressCity' },
   {
@@ -86,14 +86,14 @@ const deliveryFields: readonly FieldSpec[] = [
     textContentType: 'postalCode',
   },
 ];
-const invoiceFields: readonly FieldSpec[] = [
+const invoiceFields: readonly FormFieldLine[] = [
   { label: 'Jméno:', name: 'invoiceFirstName' },
   { label: 'Příjmení:', name: 'invoiceLastName' },
   { label: 'Firma:', name: 'invoiceCompany' },
   { label: 'IČ:', name: 'invoiceIdNumber' },
   { label: 'DIČ:', name: 'invoiceVatIdNumber' },
 ];
-const invoiceAddressFields: readonly FieldSpec[] = [
+const invoiceAddressFields: readonly FormFieldLine[] = [
   { label: 'Ulice:', name: 'invoiceStreet' },
   { label: 'Město:', name: 'invoiceCity' },
   { label: 'PSČ:', name: 'invoicePostcode', keyboard: 'numeric' },
@@ -160,7 +160,7 @@ export function ChangeAddressPage() {
         : new AddressSelectCountryCode(country),
     );
   };
-  const field = (entry: FieldSpec) => fieldOf(entry, violations);
+  const field = (entry: FormFieldLine) => fieldOf(entry, violations);
 
   return (
     <RKScaffold

@@ -44,7 +44,7 @@ import { RKBottomContainer } from '../../ui/RKBottomContainer';
 import { RKButton } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
 import { RKFormBuilderPicker } from '../../ui/RKFormBuilderPicker';
-import { type FieldSpec, fieldOf, RKFormBuilderTextField } from '../../ui/RKFormBuilderTextField';
+import { type FormFieldLine, fieldOf, RKFormBuilderTextField } from '../../ui/RKFormBuilderTextField';
 import { RKFormSwitch } from '../../ui/RKFormSwitch';
 import { colors, spacing, type, weight } from '../../ui/theme';
 import { PickerSheet } from '../profile/CountrySheet';
@@ -73,7 +73,7 @@ function formValues(form: FormState): Record<string, string | undefined> {
 const hasViolation = (violations: Violations | undefined, path: string) =>
   violations?.violations.some((violation) => violation.path === path) === true;
 
-const personFields: readonly FieldSpec[] = [
+const personFields: readonly FormFieldLine[] = [
   { label: 'Jméno', name: 'firstName', autoComplete: 'given-name', textContentType: 'givenName' },
   { label: 'Příjmení', name: 'lastName', autoComplete: 'family-name', textContentType: 'familyName' },
   {
@@ -84,7 +84,7 @@ const personFields: readonly FieldSpec[] = [
     textContentType: 'telephoneNumber',
   },
 ];
-const loginFields: readonly FieldSpec[] = [
+const loginFields: readonly FormFieldLine[] = [
   {
     label: 'E-mail',
     name: 'email',
@@ -107,11 +107,11 @@ const loginFields: readonly FieldSpec[] = [
     textContentType: 'newPassword',
   },
 ];
-const companyFields: readonly FieldSpec[] = [
+const companyFields: readonly FormFieldLine[] = [
   { label: 'DIČ', name: 'vatIdNumber' },
   { label: 'Firma', name: 'company', autoComplete: 'organization', textContentType: 'organizationName' },
 ];
-const addressFields: readonly FieldSpec[] = [
+const addressFields: readonly FormFieldLine[] = [
   { label: 'Ulice', name: 'street', autoComplete: 'street-address', textContentType: 'streetAddressLine1' },
   { label: 'Město', name: 'city', textContentType: 'addressCity' },
   {
@@ -221,7 +221,7 @@ export function RegisterForm() {
   };
 
   const config = currentConfig();
-  const field = (entry: FieldSpec) => fieldOf(entry, violations);
+  const field = (entry: FormFieldLine) => fieldOf(entry, violations);
 
   return (
     <RKScaffold

@@ -1,4 +1,5 @@
-// Test helpers: a page of the product's side opened on a tab's stack, inside the machines its frame needs.
+// Test helpers: a page opened on a tab's stack (a product's side page, a page of the "Další" menu),
+// inside the machines its frame needs, the bell's included.
 import { MemoryStorage } from '@shop/record-box/MemoryStorage';
 import { act, render } from '@testing-library/react-native';
 import { installFakeApp } from '../../../test/fake-app';
@@ -7,6 +8,7 @@ import { CartBloc } from '../../data/bloc/cart/CartBloc';
 import { ConfigBloc } from '../../data/bloc/config/ConfigBloc';
 import { BlocProvider } from '../../data/bloc/core/react';
 import { NetworkBloc } from '../../data/bloc/network/NetworkBloc';
+import { NotificationBloc } from '../../data/bloc/notifications/NotificationBloc';
 import type { ApiClient } from '../../data/client/ApiClient';
 import { resetGlobalsForTests, setApiClient } from '../../data/client/globals';
 import { openBoxes } from '../../data/store/boxes';
@@ -43,9 +45,11 @@ export async function openSidePage(
     <BlocProvider type={ConfigBloc} create={() => new ConfigBloc()}>
       <BlocProvider type={NetworkBloc} create={() => new NetworkBloc()}>
         <BlocProvider type={CartBloc} create={() => new CartBloc()}>
-          <ShellNavigationProvider shell={navigation}>
-            <PageHost place={{ tab: 0 }} entry={entry} />
-          </ShellNavigationProvider>
+          <BlocProvider type={NotificationBloc} create={() => new NotificationBloc()}>
+            <ShellNavigationProvider shell={navigation}>
+              <PageHost place={{ tab: 0 }} entry={entry} />
+            </ShellNavigationProvider>
+          </BlocProvider>
         </BlocProvider>
       </BlocProvider>
     </BlocProvider>,

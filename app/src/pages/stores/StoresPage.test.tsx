@@ -2,7 +2,7 @@ import { Store } from '@shop/protocol/catalogue/Store';
 import { StoreEnvelope } from '@shop/protocol/catalogue/StoreEnvelope';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { closeBoxesForTests } from '../../data/store/boxes';
-import { openMenuPage } from '../news/menu-page-test-kit';
+import { openSidePage } from '../store/side-page-test-kit';
 
 afterEach(() => closeBoxesForTests());
 
@@ -13,7 +13,7 @@ describe('StoresPage', () => {
   it('lists the stores in the server order and opens a detail once, however often it is tapped meanwhile', async () => {
     const reads: number[] = [];
     let answer = () => {};
-    const { stack, flush } = await openMenuPage('StoresPage', undefined, {
+    const { stack, flush } = await openSidePage('StoresPage', undefined, {
       api: {
         getStores: async () => ({
           data: new StoreEnvelope({ items: [store(2, 'RUVO Brno'), store(1, 'RUVO Praha')] }),
@@ -41,7 +41,7 @@ describe('StoresPage', () => {
 
   it('opens nothing when the detail cannot be read, and the next tap reads again', async () => {
     let reads = 0;
-    const { stack, flush, lines } = await openMenuPage('StoresPage', undefined, {
+    const { stack, flush, lines } = await openSidePage('StoresPage', undefined, {
       api: {
         getStores: async () => ({ data: new StoreEnvelope({ items: [store(1, 'RUVO Praha')] }) }),
         getStoreDetail: async () => {

@@ -38,7 +38,7 @@ import { RKScaffold } from '../../../shell/RKScaffold';
 import { type FormState, RKForm, useFormState } from '../../../ui/form-state';
 import { RKAlertActionType, showRKAlert } from '../../../ui/RKAlert';
 import { RKFormBuilderPicker } from '../../../ui/RKFormBuilderPicker';
-import { type FieldSpec, fieldOf } from '../../../ui/RKFormBuilderTextField';
+import { type FormFieldLine, fieldOf } from '../../../ui/RKFormBuilderTextField';
 import { RKFormSwitch } from '../../../ui/RKFormSwitch';
 import { colors, spacing, type, weight } from '../../../ui/theme';
 import { BottomPriceContainer } from '../../cart/CartWidgets';
@@ -124,30 +124,30 @@ function formValues(form: FormState): Record<string, string | undefined> {
 const hasViolation = (violations: Violations | undefined, path: string) =>
   violations?.violations.some((violation) => violation.path === path) === true;
 
-const contactFields: readonly FieldSpec[] = [
+const contactFields: readonly FormFieldLine[] = [
   { label: 'Jméno', name: 'firstName', autoComplete: 'given-name' },
   { label: 'Příjmení', name: 'lastName', autoComplete: 'family-name' },
   { label: 'Telefon', name: 'phone', keyboard: 'phone-pad', autoComplete: 'tel' },
   { label: 'E-mail', name: 'email', keyboard: 'email-address', autoComplete: 'email' },
 ];
-const addressFields: readonly FieldSpec[] = [
+const addressFields: readonly FormFieldLine[] = [
   { label: 'Ulice', name: 'street', autoComplete: 'street-address' },
   { label: 'Město', name: 'city' },
   { label: 'PSČ', name: 'postcode', keyboard: 'numeric', autoComplete: 'postal-code' },
 ];
-const invoiceFields: readonly FieldSpec[] = [
+const invoiceFields: readonly FormFieldLine[] = [
   { label: 'Jméno', name: 'invoiceFirstName' },
   { label: 'Příjmení', name: 'invoiceLastName' },
   { label: 'Firma', name: 'invoiceCompany', autoComplete: 'organization' },
   { label: 'IČ', name: 'invoiceIdNumber', keyboard: 'number-pad' },
   { label: 'DIČ', name: 'invoiceVatIdNumber' },
 ];
-const invoiceAddressFields: readonly FieldSpec[] = [
+const invoiceAddressFields: readonly FormFieldLine[] = [
   { label: 'Ulice', name: 'invoiceStreet' },
   { label: 'Město', name: 'invoiceCity' },
   { label: 'PSČ', name: 'invoicePostcode', keyboard: 'numeric' },
 ];
-const passwordFields: readonly FieldSpec[] = [
+const passwordFields: readonly FormFieldLine[] = [
   { label: 'Heslo', name: 'password', obscured: true, autoComplete: 'new-password' },
   { label: 'Potvrzení hesla', name: 'passwordCheck', obscured: true, autoComplete: 'new-password' },
 ];
@@ -241,7 +241,7 @@ export function KestelOrderForm({ params }: { params: OrderFormPageParams }) {
     (country) => country.code !== '',
   );
   const violations = state?.violations;
-  const field = (entry: FieldSpec) => fieldOf(entry, violations);
+  const field = (entry: FormFieldLine) => fieldOf(entry, violations);
   const heading = (text: string) => (
     <Text style={styles.heading} accessibilityRole="header">
       {text}

@@ -35,7 +35,7 @@ import { RKScaffold } from '../../../shell/RKScaffold';
 import { type FormState, RKForm, useFormState } from '../../../ui/form-state';
 import { RKAlertActionType, showRKAlert } from '../../../ui/RKAlert';
 import { RKFormBuilderPicker } from '../../../ui/RKFormBuilderPicker';
-import { type FieldSpec, fieldOf } from '../../../ui/RKFormBuilderTextField';
+import { type FormFieldLine, fieldOf } from '../../../ui/RKFormBuilderTextField';
 import { RKFormSwitch } from '../../../ui/RKFormSwitch';
 import { colors, spacing, type, weight } from '../../../ui/theme';
 import { BottomPriceContainer } from '../../cart/CartWidgets';
@@ -54,7 +54,7 @@ import { paymentNavigation } from '../payment-navigation';
 /** Shown as toasts one after another rather than under a field. */
 const toastPaths = ['gdprConfirmed', 'deliveryAt'] as const;
 
-const contactFields: readonly FieldSpec[] = [
+const contactFields: readonly FormFieldLine[] = [
   { label: 'Jméno', name: 'firstName', autoComplete: 'given-name', textContentType: 'givenName' },
   { label: 'Příjmení', name: 'lastName', autoComplete: 'family-name', textContentType: 'familyName' },
   {
@@ -72,7 +72,7 @@ const contactFields: readonly FieldSpec[] = [
     textContentType: 'emailAddress',
   },
 ];
-const addressFields: readonly FieldSpec[] = [
+const addressFields: readonly FormFieldLine[] = [
   { label: 'Ulice', name: 'street', autoComplete: 'street-address', textContentType: 'streetAddressLine1' },
   { label: 'Město', name: 'city', textContentType: 'addressCity' },
   {
@@ -83,7 +83,7 @@ const addressFields: readonly FieldSpec[] = [
     textContentType: 'postalCode',
   },
 ];
-const invoiceFields: readonly FieldSpec[] = [
+const invoiceFields: readonly FormFieldLine[] = [
   { label: 'Jméno', name: 'invName' },
   { label: 'IČO', name: 'invIdNumber' },
   { label: 'DIČ', name: 'invVatId' },
@@ -361,7 +361,7 @@ function RuvoOrderForm({
   const addresses = orderData?.deliveryAddresses ?? [];
   const contactEnabled = chosen === undefined || chosen.contactDataEnabled;
   const typedAddress = store === undefined && (chosen === undefined || chosen.customAddressEnabled);
-  const field = (entry: FieldSpec, enabled = true) => fieldOf(entry, violations, enabled);
+  const field = (entry: FormFieldLine, enabled = true) => fieldOf(entry, violations, enabled);
   // The fields' values live in the form, so a redraw after a switch keeps what was typed.
   const send = (event: Parameters<typeof bloc.add>[0]) => {
     form.save();
