@@ -41,16 +41,18 @@ function IosPicker({ open, initial, first, last, onDone }: DeliveryDatePickerPro
   useEffect(() => {
     if (open) setPicked(initial);
   }, [open, initial]);
+  // The brand colour is read on drawing: the palette can change while the app runs.
+  const actionText = [styles.actionText, { color: colors.primary }];
   return (
     <Modal visible={open} transparent animationType="slide" onRequestClose={() => onDone(undefined)}>
       <View style={styles.frame}>
         <View style={[styles.sheet, { backgroundColor: colors.surface }]}>
           <View style={styles.actions}>
             <Pressable accessibilityRole="button" onPress={() => onDone(undefined)} style={styles.action}>
-              <Text style={styles.actionText}>Zrušit</Text>
+              <Text style={actionText}>Zrušit</Text>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={() => onDone(picked)} style={styles.action}>
-              <Text style={[styles.actionText, styles.confirm]}>Hotovo</Text>
+              <Text style={[actionText, styles.confirm]}>Hotovo</Text>
             </Pressable>
           </View>
           <DateTimePicker
@@ -75,6 +77,6 @@ const styles = StyleSheet.create({
   sheet: { paddingBottom: spacing.xl },
   actions: { flexDirection: 'row', justifyContent: 'space-between', padding: spacing.s },
   action: { minHeight: 44, minWidth: 64, justifyContent: 'center', paddingHorizontal: spacing.m },
-  actionText: { fontSize: type.text, color: colors.primary },
+  actionText: { fontSize: type.text },
   confirm: { fontWeight: weight.semibold },
 });
