@@ -1,10 +1,14 @@
 import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { useReducedMotion } from '../ui/motion';
 import { sweepGradient } from '../ui/sweep-gradient';
 import { colors } from '../ui/theme';
 
+/** The pulse that stands in for the sweep: down to this opacity and back, a second each way. */
+const PULSE_LOW = 0.35;
+
 /** react-native-web's own style keys for a CSS animation. */
 type WebAnimation = {
-  animationKeyframes: Record<string, { transform: string }>[];
+  animationKeyframes: Record<string, { transform: string } | { opacity: number }>[];
   animationDuration: string;
   animationTimingFunction: string;
   animationIterationCount: string;
@@ -13,9 +17,17 @@ type WebAnimation = {
 /**
  * A 5 px strip with a bright spot in the secondary colour that sweeps across and back, 500 ms
  * each way, while it is shown. The browser runs the sweep itself, so no script runs per frame.
+ * When the browser asks to reduce motion the spot stays in the middle and slowly pulses instead.
  */
 export function ActivityStrip() {
   const { width } = useWindowDimensions();
+  const reduced = useReducedMotion();
+  const pulse: WebAnimation = {
+    animationKeyframes: [{ '0%': { opacity: 1 }, '50%': { opacity: PULSE_LOW }, '100%': { opacity: 1 } }],
+    animationDuration: '2000ms',
+    animationTimingFunction: 'ease-in-out',
+    animationIterationCount: 'infinite',
+  };
   const sweep: WebAnimation = {
     animationKeyframes: [
       {
@@ -33,7 +45,7 @@ export function ActivityStrip() {
       <View
         style={[
           { width, height: 5, backgroundImage: sweepGradient(colors.secondary) },
-          sweep as unknown as ViewStyle,
+          (reduced ? pulse : sweep) as unknown as ViewStyle,
         ]}
       />
     </View>

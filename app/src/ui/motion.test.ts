@@ -77,7 +77,8 @@ describe('the reduce-motion setting in a browser', () => {
     const listeners = new Set<(event: { matches: boolean }) => void>();
     const list = {
       matches,
-      addEventListener: (_: string, listener: (event: { matches: boolean }) => void) => listeners.add(listener),
+      addEventListener: (_: string, listener: (event: { matches: boolean }) => void) =>
+        listeners.add(listener),
       removeEventListener: (_: string, listener: (event: { matches: boolean }) => void) =>
         listeners.delete(listener),
     };

@@ -35,3 +35,16 @@ export function subscribeReducedMotion(listener: () => void): () => void {
 export function useReducedMotion(): boolean {
   return useSyncExternalStore(subscribeReducedMotion, reducedMotion, reducedMotion);
 }
+
+/** How long an animation of `durationMs` takes: as given, or no time at all when motion is reduced. */
+export function motionMs(durationMs: number): number {
+  return reducedMotion() ? 0 : durationMs;
+}
+
+/** A cross-fade when motion is reduced: no longer than this. */
+export const REDUCED_FADE_MS = 100;
+
+/** How long a fade of `durationMs` takes: as given, or briefly when motion is reduced. */
+export function fadeMs(durationMs: number, reduced: boolean): number {
+  return reduced ? Math.min(durationMs, REDUCED_FADE_MS) : durationMs;
+}
