@@ -6,14 +6,6 @@ import { colors } from '../ui/theme';
 /** The pulse that stands in for the sweep: down to this opacity and back, a second each way. */
 const PULSE_LOW = 0.35;
 
-/** react-native-web's own style keys for a CSS animation. */
-type WebAnimation = {
-  animationKeyframes: Record<string, { transform: string } | { opacity: number }>[];
-  animationDuration: string;
-  animationTimingFunction: string;
-  animationIterationCount: string;
-};
-
 /**
  * A 5 px strip with a bright spot in the secondary colour that sweeps across and back, 500 ms
  * each way, while it is shown. The browser runs the sweep itself, so no script runs per frame.
@@ -22,36 +14,38 @@ type WebAnimation = {
 export function ActivityStrip() {
   const { width } = useWindowDimensions();
   const reduced = useReducedMotion();
-  const pulse: WebAnimation = {
-    animationKeyframes: [{ '0%': { opacity: 1 }, '50%': { opacity: PULSE_LOW }, '100%': { opacity: 1 } }],
-    animationDuration: '2000ms',
-    animationTimingFunction: 'ease-in-out',
-    animationIterationCount: 'infinite',
-  };
-  const sweep: WebAnimation = {
-    animationKeyframes: [
-      {
-        '0%': { transform: `translateX(${-width / 2}px)` },
-        '50%': { transform: `translateX(${width / 2}px)` },
-        '100%': { transform: `translateX(${-width / 2}px)` },
-      },
-    ],
-    animationDuration: '1000ms',
-    animationTimingFunction: 'linear',
-    animationIterationCount: 'infinite',
-  };
   return (
     <View style={styles.clip} pointerEvents="none" testID="activity-strip">
       <View
         style={[
           { width, height: 5, backgroundImage: sweepGradient(colors.secondary) },
-          (reduced ? pulse : sweep) as unknown as ViewStyle,
+          reduced ? styles.pulse : styles.sweep,
         ]}
       />
     </View>
   );
 }
 
+// react-native-web makes keyframes only from the styles of StyleSheet.create, not from inline
+// ones; the strip is as wide as the window, so half its own width is half the window's.
 const styles = StyleSheet.create({
   clip: { height: 5, overflow: 'hidden' },
+  sweep: {
+    animationKeyframes: [
+      {
+        '0%': { transform: 'translateX(-50%)' },
+        '50%': { transform: 'translateX(50%)' },
+        '100%': { transform: 'translateX(-50%)' },
+      },
+    ],
+    animationDuration: '1000ms',
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as unknown as ViewStyle,
+  pulse: {
+    animationKeyframes: [{ '0%': { opacity: 1 }, '50%': { opacity: PULSE_LOW }, '100%': { opacity: 1 } }],
+    animationDuration: '2000ms',
+    animationTimingFunction: 'ease-in-out',
+    animationIterationCount: 'infinite',
+  } as unknown as ViewStyle,
 });
