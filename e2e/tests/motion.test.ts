@@ -101,6 +101,19 @@ async function activitySpot(page: Page): Promise<{ lefts: number[]; opacities: n
   return { lefts, opacities };
 }
 
+/** Opens the shop, and says which animation the loader's spinner runs while the configuration is on its way. */
+async function openShopSeeingLoader(page: Page, url: string): Promise<string> {
+  const config = await holdApi(page, 'config');
+  await page.goto(url);
+  await config.held();
+  const animation = await page
+    .locator('#shop-loader .spinner')
+    .evaluate((node) => getComputedStyle(node).animationName);
+  await config.release();
+  await openShop(page);
+  return animation;
+}
+
 describe.each(['ruvo', 'kestel'] as const)('motion in %s', (flavor) => {
   const started = useShopAndBrowser(flavor);
 
@@ -108,7 +121,8 @@ describe.each(['ruvo', 'kestel'] as const)('motion in %s', (flavor) => {
     const context = await phoneContext(started.browser);
     const page = await context.newPage();
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await openShop(page, started.shop.url);
+    // The loader's spinner pulses in place rather than turning.
+    expect(await openShopSeeingLoader(page, started.shop.url)).toBe('shop-pulse');
 
     if (flavor === 'kestel') {
       const banners = bannerStrip(page);
@@ -136,7 +150,7 @@ describe.each(['ruvo', 'kestel'] as const)('motion in %s', (flavor) => {
   it('stops paging while keyboard focus is in the strip and on its control, and goes on when started again', async () => {
     const context = await phoneContext(started.browser);
     const page = await context.newPage();
-    await openShop(page, started.shop.url);
+    expect(await openShopSeeingLoader(page, started.shop.url)).toBe('shop-spin');
 
     // With the browser's default the activity strip sweeps.
     const sweep = await activitySpot(page);
