@@ -27,6 +27,12 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
+function spotStyle() {
+  const spot = screen.getByTestId('activity-strip').children[0];
+  if (spot === undefined || typeof spot === 'string') throw new Error('the strip has no spot');
+  return StyleSheet.flatten(spot.props.style);
+}
+
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('animations under the reduce-motion setting', () => {
@@ -36,7 +42,7 @@ describe('animations under the reduce-motion setting', () => {
   ])('the activity strip, reduced %s, %s', async (reduced, _, moves) => {
     await systemReduces(reduced);
     await render(<ActivityStrip />);
-    const spot = StyleSheet.flatten(screen.getByTestId('activity-strip').children[0]?.props.style);
+    const spot = spotStyle();
     expect('transform' in spot).toBe(moves);
     expect('opacity' in spot).toBe(!moves);
   });
@@ -44,7 +50,7 @@ describe('animations under the reduce-motion setting', () => {
   it('the activity strip changes over when the setting changes while it is shown', async () => {
     await render(<ActivityStrip />);
     await systemReduces(true);
-    const spot = StyleSheet.flatten(screen.getByTestId('activity-strip').children[0]?.props.style);
+    const spot = spotStyle();
     expect('transform' in spot).toBe(false);
   });
 
