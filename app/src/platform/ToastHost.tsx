@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
 import { log } from '../log';
+import { useReducedMotion } from '../ui/motion';
 import { colors, type } from '../ui/theme';
 import { ACCENT_TOAST, attachToastHost, loadToastLibrary, type ToastLibrary, toastHostReady } from './toast';
 
 /** Mounted once at the root; brings up the toast library's host with the first toast. */
 export function ToastHost() {
   const [library, setLibrary] = useState<ToastLibrary | undefined>(undefined);
+  const reduced = useReducedMotion();
   useEffect(
     () =>
       attachToastHost(() => {
@@ -21,6 +23,8 @@ export function ToastHost() {
   const { default: Toast, BaseToast } = library;
   return (
     <Toast
+      // No sliding in and out when motion is to be reduced: the toast is there, then gone.
+      animationConfig={reduced ? { type: 'timing', duration: 0 } : undefined}
       config={{
         // A sentence that explains something may need more than the library's one line.
         info: (props) => (

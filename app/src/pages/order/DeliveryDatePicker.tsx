@@ -1,6 +1,7 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useReducedMotion } from '../../ui/motion';
 import { colors, spacing, type, weight } from '../../ui/theme';
 import type { DeliveryDatePickerProps } from './DeliveryDatePicker.types';
 
@@ -38,13 +39,19 @@ function AndroidPicker({ open, initial, first, last, onDone }: DeliveryDatePicke
 
 function IosPicker({ open, initial, first, last, onDone }: DeliveryDatePickerProps) {
   const [picked, setPicked] = useState(initial);
+  const reduced = useReducedMotion();
   useEffect(() => {
     if (open) setPicked(initial);
   }, [open, initial]);
   // The brand colour is read on drawing: the palette can change while the app runs.
   const actionText = [styles.actionText, { color: colors.primary }];
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={() => onDone(undefined)}>
+    <Modal
+      visible={open}
+      transparent
+      animationType={reduced ? 'none' : 'slide'}
+      onRequestClose={() => onDone(undefined)}
+    >
       <View style={styles.frame}>
         <View style={[styles.sheet, { backgroundColor: colors.surface }]}>
           <View style={styles.actions}>

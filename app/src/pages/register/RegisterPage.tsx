@@ -31,6 +31,7 @@ import { RKScaffold } from '../../shell/RKScaffold';
 import { DocumentLinks } from '../../ui/DocumentLinks';
 import { type FormState, RKForm, useFormState } from '../../ui/form-state';
 import { KeyboardFrame, KeyboardScroll } from '../../ui/KeyboardFrame';
+import { motionMs } from '../../ui/motion';
 import { RKBottomContainer } from '../../ui/RKBottomContainer';
 import { RKButton } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
@@ -335,7 +336,7 @@ function ContactBanner({ shown, onPress }: { shown: boolean; onPress: () => void
   useEffect(() => {
     Animated.timing(height, {
       toValue: shown ? BANNER_HEIGHT : 0,
-      duration: BANNER_MS,
+      duration: motionMs(BANNER_MS),
       useNativeDriver: false,
     }).start();
   }, [shown, height]);
