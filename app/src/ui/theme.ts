@@ -1,4 +1,5 @@
 import { AppColors } from './AppColors';
+import { rootTextScale } from './root-text-scale';
 
 // The shop's design tokens: a screen says `colors.secondary` or `type.title`, never a colour
 // literal or a bare font size. The brand colours come from `AppColors` and follow the running
@@ -85,8 +86,8 @@ export const colors = {
   ...neutral,
 };
 
-/** Font sizes by role. */
-export const type = {
+/** Font sizes by role, at the browser's text size (see `textScale`). */
+const baseType = {
   /** Count badges. */
   badge: 11,
   /** Tab labels, error lines, the smallest a shrinking price may get. */
@@ -108,6 +109,17 @@ export const type = {
   /** The Ruvo home page's greeting. */
   display: 30,
 } as const;
+
+/**
+ * How much larger than specified the text is drawn: on the web the browser's text size setting
+ * (1 to 2), read once here, before any style sheet takes a size; 1 on the phones, whose own font
+ * scale React Native applies to every text. A line height set beside a size scales by it too.
+ */
+export const textScale = rootTextScale();
+
+export const type = Object.fromEntries(
+  Object.entries(baseType).map(([role, size]) => [role, size * textScale]),
+) as { readonly [Role in keyof typeof baseType]: number };
 
 /** Font weights by role. */
 export const weight = {
