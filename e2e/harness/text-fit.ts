@@ -62,6 +62,19 @@ export function textFitProblems(page: Page): Promise<TextFitProblem[]> {
       const clipsY = clips(style.overflowY) && !scrolls(style.overflowY);
       if (clipsX && element.scrollWidth > element.clientWidth + 1) cuts.push('wider than its box');
       if (clipsY && element.scrollHeight > element.clientHeight + 1) cuts.push('taller than its box');
+      // Lines clamped away by the text's own box are not drawn: only what the box shows counts.
+      if (clipsX || clipsY) {
+        const own = element.getBoundingClientRect();
+        shown = intersect(shown, {
+          left: clipsX ? own.left : -Infinity,
+          right: clipsX ? own.right : Infinity,
+          top: clipsY ? own.top : -Infinity,
+          bottom: clipsY ? own.bottom : Infinity,
+        });
+      }
+      // Past a scroller, in the direction it scrolls, what sticks out is scrolled to, not cut.
+      let scrolledX = false;
+      let scrolledY = false;
       for (let at = element.parentElement; at !== null; at = at.parentElement) {
         const css = getComputedStyle(at);
         if (!clips(css.overflowX) && !clips(css.overflowY)) continue;
@@ -75,19 +88,24 @@ export function textFitProblems(page: Page): Promise<TextFitProblem[]> {
         shown = intersect(shown, clipBox);
         // A scroller's overflow is there to be scrolled to; a box that hides overflow cuts it off.
         const cutX =
+          !scrolledX &&
           clips(css.overflowX) &&
           !scrolls(css.overflowX) &&
           (text.left < box.left - SLACK || text.right > box.right + SLACK);
         const cutY =
+          !scrolledY &&
           clips(css.overflowY) &&
           !scrolls(css.overflowY) &&
           (text.top < box.top - SLACK || text.bottom > box.bottom + SLACK);
         if (cutX || cutY) cuts.push(`cut by <${at.tagName.toLowerCase()}> ${cutX ? 'across' : 'down'}`);
+        scrolledX ||= scrolls(css.overflowX);
+        scrolledY ||= scrolls(css.overflowY);
       }
       // Wholly clipped away or out of the window: hidden, not cut.
       if (empty(shown)) continue;
       // The page does not scroll sideways: a text running past the window's edge is cut there.
-      if (text.left < -SLACK || text.right > window.innerWidth + SLACK) cuts.push('past the window edge');
+      if (!scrolledX && (text.left < -SLACK || text.right > window.innerWidth + SLACK))
+        cuts.push('past the window edge');
 
       // A text under something opaque (a page stacked above, a dialog's scrim) is not seen.
       const centreX = (shown.left + shown.right) / 2;

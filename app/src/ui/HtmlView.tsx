@@ -41,7 +41,16 @@ const ImageRenderer: CustomBlockRenderer = ({ tnode }) => {
   );
 };
 
-const defaultRenderersProps: Partial<RenderersProps> = { a: { onPress: (_event, href) => openLink(href) } };
+// A list's numbers and bullets get a box as wide as they are at the text's size, not a fixed one.
+const lists: Partial<RenderersProps> = {
+  ol: { enableDynamicMarkerBoxWidth: true },
+  ul: { enableDynamicMarkerBoxWidth: true },
+};
+
+const defaultRenderersProps: Partial<RenderersProps> = {
+  ...lists,
+  a: { onPress: (_event, href) => openLink(href) },
+};
 
 /**
  * Shop HTML (descriptions, news, cart notices) drawn as native text: nothing in it runs. Scripts,
@@ -60,7 +69,7 @@ export const HtmlView = memo(function HtmlView({
     () =>
       onLinkPress === undefined
         ? defaultRenderersProps
-        : { a: { onPress: (_event, href) => onLinkPress(href) } },
+        : { ...lists, a: { onPress: (_event, href) => onLinkPress(href) } },
     [onLinkPress],
   );
   const tagsStyles = useMemo<MixedStyleRecord>(

@@ -117,9 +117,25 @@ const baseType = {
  */
 export const textScale = rootTextScale();
 
-export const type = Object.fromEntries(
-  Object.entries(baseType).map(([role, size]) => [role, size * textScale]),
-) as { readonly [Role in keyof typeof baseType]: number };
+type Sizes = { readonly [Role in keyof typeof baseType]: number };
+
+function scaled(by: number): Sizes {
+  return Object.fromEntries(Object.entries(baseType).map(([role, size]) => [role, size * by])) as Sizes;
+}
+
+export const type = scaled(textScale);
+
+/** The sizes as specified: the least a text that shrinks to fit its line may get. */
+export const unscaledType: Sizes = baseType;
+
+/**
+ * Texts drawn inside a fixed graphic (a count badge, a label over a picture) grow only this far,
+ * on the phones (`maxFontSizeMultiplier`) and on the web alike: further, they would burst it.
+ */
+export const GRAPHIC_TEXT_CAP = 1.5;
+
+/** The sizes for texts inside a fixed graphic. */
+export const graphicType = scaled(Math.min(textScale, GRAPHIC_TEXT_CAP));
 
 /** Font weights by role. */
 export const weight = {

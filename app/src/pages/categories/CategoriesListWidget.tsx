@@ -51,7 +51,7 @@ export function CategoriesListWidget({
 
 const styles = StyleSheet.create({
   row: {
-    height: 60,
+    minHeight: 60,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.s,

@@ -32,7 +32,7 @@ import { usePriceFormattersPrepared } from '../../ui/format';
 import { LoadMoreCustomScrollView } from '../../ui/LoadMoreCustomScrollView';
 import { RKButtonExpanded } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
-import { colors, spacing, type, weight } from '../../ui/theme';
+import { colors, spacing, type, unscaledType, weight } from '../../ui/theme';
 import { CategoriesListWidget } from '../categories/CategoriesListWidget';
 import { ProductGridWidget } from '../categories/ProductGridWidget';
 import { SearchEmptyWidget } from './SearchEmptyWidget';
@@ -245,7 +245,7 @@ export function SearchPage() {
             >
               <BundledImage source={require('../../../assets/icon_barcode.png')} width={34} height={34} />
               <View style={styles.barcodeText}>
-                <FitText fontSize={type.title} minFontSize={type.caption} style={styles.barcodeLabel}>
+                <FitText fontSize={type.title} minFontSize={unscaledType.caption} style={styles.barcodeLabel}>
                   Načíst čárový kód
                 </FitText>
               </View>
