@@ -8,7 +8,7 @@ import RenderHTML, {
 } from 'react-native-render-html';
 import { DROPPED_ELEMENTS, isHandlerAttribute, openLink } from './html-links';
 import { RKNetworkImage } from './RKNetworkImage';
-import { colors } from './theme';
+import { colors, type } from './theme';
 
 export interface HtmlViewProps {
   html: string;
@@ -41,11 +41,10 @@ const ImageRenderer: CustomBlockRenderer = ({ tnode }) => {
   );
 };
 
-// A list's numbers and bullets get a box as wide as they are at the text's size, not a fixed one.
-const lists: Partial<RenderersProps> = {
-  ol: { enableDynamicMarkerBoxWidth: true },
-  ul: { enableDynamicMarkerBoxWidth: true },
-};
+// A list's numbers and bullets get a box as wide as they are at the text's size, not a fixed one,
+// and the line height of the text beside them (the library's default is a fixed 18.2).
+const marker = { enableDynamicMarkerBoxWidth: true, markerTextStyle: { lineHeight: undefined } };
+const lists: Partial<RenderersProps> = { ol: marker, ul: marker };
 
 const defaultRenderersProps: Partial<RenderersProps> = {
   ...lists,
@@ -80,7 +79,8 @@ export const HtmlView = memo(function HtmlView({
     [paragraphStyle],
   );
   const baseStyle = useMemo(
-    () => ({ color: colors.onSurface, ...(paragraphStyle as object) }),
+    // The library's own default size is a bare 14, which would not follow the text size setting.
+    () => ({ color: colors.onSurface, fontSize: type.body, ...(paragraphStyle as object) }),
     [paragraphStyle],
   );
   return (

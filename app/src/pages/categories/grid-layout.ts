@@ -39,12 +39,12 @@ const LINE_HEIGHT = 1.2;
  * usual length would not fit two, and the tile makes room for more.
  */
 export function tileNameLines(textScale: number): number {
-  return textScale <= 1 ? 2 : Math.ceil(3.5 * textScale);
+  return textScale <= 1 ? 2 : Math.ceil(4 * textScale);
 }
 
 /** The lines the availability may take: one at the specified size, more at larger text. */
 export function tileAvailabilityLines(textScale: number): number {
-  return textScale <= 1 ? 1 : Math.ceil(1.5 * textScale);
+  return textScale <= 1 ? 1 : Math.ceil(2 * textScale);
 }
 
 /**
