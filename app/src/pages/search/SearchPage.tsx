@@ -30,7 +30,7 @@ import { BundledImage } from '../../ui/BundledImage';
 import { FitText } from '../../ui/FitText';
 import { usePriceFormattersPrepared } from '../../ui/format';
 import { LoadMoreCustomScrollView } from '../../ui/LoadMoreCustomScrollView';
-import { RKButtonExpanded } from '../../ui/RKButton';
+import { RKButton } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
 import { colors, spacing, type, unscaledType, weight } from '../../ui/theme';
 import { CategoriesListWidget } from '../categories/CategoriesListWidget';
@@ -250,12 +250,7 @@ export function SearchPage() {
                 </FitText>
               </View>
               <View style={styles.barcodeButton}>
-                <RKButtonExpanded
-                  title="Načíst"
-                  style={RKButtonStyle.basic}
-                  onPressed={scan}
-                  testID="search-scan"
-                />
+                <RKButton title="Načíst" style={RKButtonStyle.basic} onPressed={scan} testID="search-scan" />
               </View>
             </View>
           ) : null}
@@ -283,7 +278,8 @@ const styles = StyleSheet.create({
   },
   barcodeText: { flex: 1 },
   barcodeLabel: { fontWeight: weight.medium, color: colors.onSurface },
-  barcodeButton: { flexDirection: 'row', width: 120 },
+  // At least 120 wide, wider when its word needs it at a larger text size.
+  barcodeButton: { minWidth: 120 },
   content: { flex: 1 },
   nothing: {
     textAlign: 'center',
