@@ -1,5 +1,26 @@
 import type { Page } from 'playwright-core';
 
+/**
+ * The browser's text at twice its size (its setting at 32 px) for the pages the page opens from
+ * now on, set before their first script runs: the app reads it once as it starts.
+ */
+export async function largeText(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // The script may run before the parser has made the root element: then as soon as it has,
+    // which is still before the page's first script.
+    const large = () => {
+      document.documentElement.style.fontSize = '32px';
+    };
+    if (document.documentElement !== null) large();
+    else
+      new MutationObserver((_, observer) => {
+        if (document.documentElement === null) return;
+        large();
+        observer.disconnect();
+      }).observe(document, { childList: true });
+  });
+}
+
 /** A text the customer cannot read whole: cut by its box or an ancestor's, or drawn over another. */
 export type TextFitProblem =
   { kind: 'cut'; text: string; how: string } | { kind: 'overlap'; texts: [string, string] };
@@ -144,4 +165,38 @@ export function textFitProblems(page: Page): Promise<TextFitProblem[]> {
     }
     return problems;
   });
+}
+
+/**
+ * What is cut or overlaps on the shown face, looked at a screen at a time down its longest
+ * scrolling list, and back at the top afterwards.
+ */
+export async function problemsDownThePage(page: Page): Promise<TextFitProblem[]> {
+  const found = new Map<string, TextFitProblem>();
+  const add = (problems: TextFitProblem[]) => {
+    for (const problem of problems) found.set(JSON.stringify(problem), problem);
+  };
+  add(await textFitProblems(page));
+  for (let step = 0; step < 12; step++) {
+    const moved = await page.evaluate(() => {
+      const scrollers = Array.from(document.querySelectorAll('*')).filter((element) => {
+        const overflow = getComputedStyle(element).overflowY;
+        return (
+          (overflow === 'auto' || overflow === 'scroll') &&
+          element.scrollHeight > element.clientHeight + 1 &&
+          element.checkVisibility({ checkVisibilityCSS: true })
+        );
+      });
+      const longest = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+      if (longest === undefined) return false;
+      const before = longest.scrollTop;
+      longest.scrollTop = before + longest.clientHeight * 0.7;
+      return longest.scrollTop > before;
+    });
+    if (!moved) break;
+    // Lists draw what scrolls into view on the next frames.
+    await page.waitForTimeout(300);
+    add(await textFitProblems(page));
+  }
+  return [...found.values()];
 }

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openShop, phoneContext, screenshot } from '../harness/browser';
 import { useShopAndBrowser } from '../harness/shop';
-import { type TextFitProblem, textFitProblems } from '../harness/text-fit';
+import { largeText, problemsDownThePage, type TextFitProblem, textFitProblems } from '../harness/text-fit';
 
 // The shopping path of both brands with the browser's text at twice its size (the largest the
 // theme follows: it stands for the phones' largest text sizes and for 200 % text on the web). On
@@ -27,56 +27,8 @@ const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ 
 
 async function largeTextPage(browser: Parameters<typeof phoneContext>[0], large: boolean): Promise<Page> {
   const page = await (await phoneContext(browser)).newPage();
-  if (large)
-    await page.addInitScript(() => {
-      // The script may run before the parser has made the root element: then as soon as it has,
-      // which is still before the page's first script.
-      const large = () => {
-        document.documentElement.style.fontSize = '32px';
-      };
-      if (document.documentElement !== null) large();
-      else
-        new MutationObserver((_, observer) => {
-          if (document.documentElement === null) return;
-          large();
-          observer.disconnect();
-        }).observe(document, { childList: true });
-    });
+  if (large) await largeText(page);
   return page;
-}
-
-/**
- * What is cut or overlaps on the shown face, looked at a screen at a time down its longest
- * scrolling list, and back at the top afterwards.
- */
-async function problemsDownThePage(page: Page): Promise<TextFitProblem[]> {
-  const found = new Map<string, TextFitProblem>();
-  const add = (problems: TextFitProblem[]) => {
-    for (const problem of problems) found.set(JSON.stringify(problem), problem);
-  };
-  add(await textFitProblems(page));
-  for (let step = 0; step < 12; step++) {
-    const moved = await page.evaluate(() => {
-      const scrollers = Array.from(document.querySelectorAll('*')).filter((element) => {
-        const overflow = getComputedStyle(element).overflowY;
-        return (
-          (overflow === 'auto' || overflow === 'scroll') &&
-          element.scrollHeight > element.clientHeight + 1 &&
-          element.checkVisibility({ checkVisibilityCSS: true })
-        );
-      });
-      const longest = scrollers.sort((a, b) => b.clientHeight - a.clientHeight)[0];
-      if (longest === undefined) return false;
-      const before = longest.scrollTop;
-      longest.scrollTop = before + longest.clientHeight * 0.7;
-      return longest.scrollTop > before;
-    });
-    if (!moved) break;
-    // Lists draw what scrolls into view on the next frames.
-    await page.waitForTimeout(300);
-    add(await textFitProblems(page));
-  }
-  return [...found.values()];
 }
 
 describe.each(brands)(
