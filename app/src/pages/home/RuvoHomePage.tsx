@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttons: { flexDirection: 'row', height: 120, gap: spacing.s },
+  buttons: { flexDirection: 'row', minHeight: 120, gap: spacing.s },
   homeButton: {
     flex: 1,
     backgroundColor: colors.surface,
