@@ -95,6 +95,18 @@ describe.each(brands)(
       await shown(page, 'cart-total-taxed').waitFor({ timeout: 30_000 });
       await look('cart');
 
+      // The line's product page says it is in the cart, in a band grown for the larger text.
+      await page.evaluate(
+        (id) => (globalThis as HookWindow).shopTestHooks?.openPage('ProductPage', { productId: id }),
+        line?.id ?? 0,
+      );
+      await shown(page, 'in-cart-bar')
+        .getByText('Tento produkt již máte v košíku.')
+        .waitFor({ timeout: 30_000 });
+      await look('product-in-cart');
+      await page.getByTestId('tab-cartTab').click();
+      await shown(page, 'cart-total-taxed').waitFor({ timeout: 30_000 });
+
       await shown(page, 'cart-proceed').click();
       await shown(page, 'proceed-cart-page').waitFor({ timeout: 30_000 });
       await look('sign-in');

@@ -41,7 +41,11 @@ describe('textFitProblems', () => {
   });
 
   it.each([
-    ['a line clamp', '<div class="clamp" style="width: 60px">Jedna dvě tři čtyři pět šest sedm osm</div>'],
+    // The lines clamped away are not drawn, so they overlap nothing below.
+    [
+      'a line clamp',
+      '<div class="clamp" style="width: 60px">Jedna dvě tři čtyři pět šest sedm osm</div><div>Cena</div>',
+    ],
     [
       'a fixed height that hides overflow',
       '<div style="height: 20px; overflow: hidden"><div style="width: 60px">Dva řádky textu</div></div>',
@@ -61,6 +65,9 @@ describe('textFitProblems', () => {
       <div style="height: 0; overflow: hidden"><div>Sbalený panel</div></div>
       <div style="position: absolute; top: 2000px">Daleko dole</div>
       <div style="height: 60px; overflow-y: auto"><div style="height: 200px">Nahoře</div><div>Dole ve svitku</div></div>
+      <div style="position: absolute; top: 800px; left: 200px; height: 200px; overflow-y: auto">
+        <div style="height: 30px"></div><div>Pod okrajem okna</div><div style="height: 400px"></div>
+      </div>
       <div style="position: relative; height: 30px">
         <div style="position: absolute; top: 0">Stránka pod dialogem</div>
         <div style="position: absolute; inset: 0; background: white"></div>
