@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BundledImage } from '../ui/BundledImage';
 import { CountBadge } from '../ui/CountBadge';
-import { colors, spacing, type } from '../ui/theme';
+import { FitText } from '../ui/FitText';
+import { colors, spacing, type, unscaledType } from '../ui/theme';
 import { CART_TAB, TABS } from './tabs';
 
 export interface TabBarProps {
@@ -44,9 +45,14 @@ export function TabBar({ selected, cartCount, onTap }: TabBarProps) {
               />
               {badge ? <CountBadge count={cartCount} position={styles.badge} testID="cart-badge" /> : null}
             </View>
-            <Text style={[styles.label, { opacity }]} numberOfLines={1} maxFontSizeMultiplier={1.4}>
+            {/* A label is one word: when it cannot grow in the fifth of the width its tab has, it shrinks. */}
+            <FitText
+              fontSize={type.caption}
+              minFontSize={unscaledType.caption}
+              style={{ ...styles.label, opacity }}
+            >
               {tab.label}
-            </Text>
+            </FitText>
           </Pressable>
         );
       })}
@@ -63,6 +69,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: spacing.xs,
   },
-  label: { color: colors.onBrand, fontSize: type.caption, marginTop: spacing.xxs },
+  label: { color: colors.onBrand, marginTop: spacing.xxs, alignSelf: 'stretch', textAlign: 'center' },
   badge: { top: -6, right: -12 },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { colors, spacing, type, weight } from './theme';
+import { colors, GRAPHIC_TEXT_CAP, graphicType, spacing, weight } from './theme';
 
 /** A count in white on the secondary colour, pinned to the corner of an icon. */
 export function CountBadge({
@@ -13,7 +13,7 @@ export function CountBadge({
 }) {
   return (
     <View style={[styles.badge, position, { backgroundColor: colors.secondary }]} testID={testID}>
-      <Text style={styles.text} maxFontSizeMultiplier={1.3}>
+      <Text style={styles.text} maxFontSizeMultiplier={GRAPHIC_TEXT_CAP}>
         {count}
       </Text>
     </View>
@@ -23,12 +23,13 @@ export function CountBadge({
 const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
+    // Grows with its count's text (up to the cap), staying round.
     minWidth: 18,
-    height: 18,
-    borderRadius: 9,
+    minHeight: 18,
+    borderRadius: 999,
     paddingHorizontal: spacing.xs,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: colors.onBrand, fontSize: type.badge, fontWeight: weight.bold },
+  text: { color: colors.onBrand, fontSize: graphicType.badge, fontWeight: weight.bold },
 });

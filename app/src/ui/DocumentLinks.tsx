@@ -55,9 +55,7 @@ export function DocumentLinks({
             height={16}
             tintColor={colors.primary}
           />
-          <Text style={[TextStyles.primaryColor, styles.title]} numberOfLines={1} ellipsizeMode="tail">
-            {document.title}
-          </Text>
+          <Text style={[TextStyles.primaryColor, styles.title]}>{document.title}</Text>
         </Pressable>
       ))}
     </View>

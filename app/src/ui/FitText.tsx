@@ -1,4 +1,4 @@
-import { Text, type TextStyle } from 'react-native';
+import { Text, type TextStyle, useWindowDimensions } from 'react-native';
 
 export interface FitTextProps {
   children: string;
@@ -17,12 +17,15 @@ export interface FitTextProps {
 
 /** One line of text whose font shrinks, down to `minFontSize`, to fit the width it is given. */
 export function FitText({ children, fontSize, minFontSize, style, testID }: FitTextProps) {
+  // The system's font scale enlarges the text before it is fitted: the least it may shrink to is
+  // reckoned from the enlarged size, so that `minFontSize` stays the smallest it is drawn at.
+  const { fontScale } = useWindowDimensions();
   return (
     <Text
       style={[style, { fontSize }]}
       numberOfLines={1}
       adjustsFontSizeToFit
-      minimumFontScale={minFontSize / fontSize}
+      minimumFontScale={Math.min(1, minFontSize / (fontSize * fontScale))}
       testID={testID}
     >
       {children}

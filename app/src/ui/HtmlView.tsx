@@ -8,7 +8,7 @@ import RenderHTML, {
 } from 'react-native-render-html';
 import { DROPPED_ELEMENTS, isHandlerAttribute, openLink } from './html-links';
 import { RKNetworkImage } from './RKNetworkImage';
-import { colors } from './theme';
+import { colors, type } from './theme';
 
 export interface HtmlViewProps {
   html: string;
@@ -41,7 +41,15 @@ const ImageRenderer: CustomBlockRenderer = ({ tnode }) => {
   );
 };
 
-const defaultRenderersProps: Partial<RenderersProps> = { a: { onPress: (_event, href) => openLink(href) } };
+// A list's numbers and bullets get a box as wide as they are at the text's size, not a fixed one,
+// and the line height of the text beside them (the library's default is a fixed 18.2).
+const marker = { enableDynamicMarkerBoxWidth: true, markerTextStyle: { lineHeight: undefined } };
+const lists: Partial<RenderersProps> = { ol: marker, ul: marker };
+
+const defaultRenderersProps: Partial<RenderersProps> = {
+  ...lists,
+  a: { onPress: (_event, href) => openLink(href) },
+};
 
 /**
  * Shop HTML (descriptions, news, cart notices) drawn as native text: nothing in it runs. Scripts,
@@ -60,7 +68,7 @@ export const HtmlView = memo(function HtmlView({
     () =>
       onLinkPress === undefined
         ? defaultRenderersProps
-        : { a: { onPress: (_event, href) => onLinkPress(href) } },
+        : { ...lists, a: { onPress: (_event, href) => onLinkPress(href) } },
     [onLinkPress],
   );
   const tagsStyles = useMemo<MixedStyleRecord>(
@@ -71,7 +79,8 @@ export const HtmlView = memo(function HtmlView({
     [paragraphStyle],
   );
   const baseStyle = useMemo(
-    () => ({ color: colors.onSurface, ...(paragraphStyle as object) }),
+    // The library's own default size is a bare 14, which would not follow the text size setting.
+    () => ({ color: colors.onSurface, fontSize: type.body, ...(paragraphStyle as object) }),
     [paragraphStyle],
   );
   return (

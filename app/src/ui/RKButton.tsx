@@ -57,7 +57,7 @@ export function RKButton({
     >
       <View style={styles.row}>
         {icon ? <Image source={icon} style={[styles.icon, { tintColor: look.label }]} /> : null}
-        <Text style={[styles.title, { color: look.label }]}>{title}</Text>
+        <Text style={[styles.title, styles.rowTitle, { color: look.label }]}>{title}</Text>
       </View>
     </Pressable>
   );
@@ -102,6 +102,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24, marginRight: spacing.s },
   title: { fontSize: type.title },
+  // A title too long for its line at a larger text size wraps beside the icon, inside the button.
+  rowTitle: { flexShrink: 1, textAlign: 'center' },
   defaultTitle: { fontSize: type.body },
   centred: { textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RKDivider } from './RKDivider';
 import { TextStyles } from './TextStyles';
+import { useTextScale } from './text-scale';
 import { colors, spacing, type } from './theme';
 
 export interface RKFormBuilderPickerProps {
@@ -12,6 +13,7 @@ export interface RKFormBuilderPickerProps {
 
 /** A row that opens a picker: its text, a forward arrow, a divider below. */
 export function RKFormBuilderPicker({ onTap, text, error = false, testID }: RKFormBuilderPickerProps) {
+  const textScale = useTextScale();
   return (
     <View>
       <Pressable
@@ -23,7 +25,8 @@ export function RKFormBuilderPicker({ onTap, text, error = false, testID }: RKFo
       >
         <Text
           style={[styles.text, error ? TextStyles.biggerTextViolate : null]}
-          numberOfLines={2}
+          // Two lines at the specified size; larger text is not cut.
+          numberOfLines={textScale > 1 ? 0 : 2}
           ellipsizeMode="tail"
         >
           {text}

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { AppDecorators } from './AppDecorators';
 import { useFormField } from './form-state';
+import { useTextScale } from './text-scale';
 import { colors, radius, spacing, type } from './theme';
 import { type ViolationsLike, violationMessage } from './violations';
 
@@ -78,6 +79,7 @@ export function RKFormBuilderTextField({
     enabled,
   });
   const plain = obscured || keyboardType === 'email-address';
+  const textScale = useTextScale();
   return (
     <View style={styles.field}>
       <Text style={styles.label} nativeID={`${name}-label`}>
@@ -114,7 +116,8 @@ export function RKFormBuilderTextField({
       </View>
       <Text
         style={[styles.error, { color: colors.red }]}
-        numberOfLines={decoration.errorLines}
+        // The decoration's lines at the specified size; larger text shows the whole complaint.
+        numberOfLines={textScale > 1 ? 0 : decoration.errorLines}
         accessibilityLiveRegion="polite"
       >
         {error}

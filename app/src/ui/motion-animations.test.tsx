@@ -55,15 +55,18 @@ describe('animations under the reduce-motion setting', () => {
   });
 
   it.each([
-    [false, 0],
-    [true, IN_CART_BAR_HEIGHT],
-  ])('the in-cart bar, reduced %s, is %d high at once when it opens', async (reduced, height) => {
+    [false, 'opens from 0'],
+    [true, 'is open at once'],
+  ])('the in-cart bar, reduced %s, %s', async (reduced) => {
     await systemReduces(reduced);
     const view = await render(<InCartBar visible={false} />);
     await view.rerender(<InCartBar visible />);
-    expect(styleOf('in-cart-bar').height).toBe(height);
+    const atOnce = styleOf('in-cart-bar').height;
     await act(async () => jest.advanceTimersByTime(500));
-    expect(styleOf('in-cart-bar').height).toBe(IN_CART_BAR_HEIGHT);
+    // Open is at least the specified height: more where the system's text is larger.
+    const open = styleOf('in-cart-bar').height;
+    expect(open).toBeGreaterThanOrEqual(IN_CART_BAR_HEIGHT);
+    expect(atOnce).toBe(reduced ? open : 0);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { AppColors } from './AppColors';
+import { rootTextScale } from './root-text-scale';
 
 // The shop's design tokens: a screen says `colors.secondary` or `type.title`, never a colour
 // literal or a bare font size. The brand colours come from `AppColors` and follow the running
@@ -85,8 +86,8 @@ export const colors = {
   ...neutral,
 };
 
-/** Font sizes by role. */
-export const type = {
+/** Font sizes by role, at the browser's text size (see `textScale`). */
+const baseType = {
   /** Count badges. */
   badge: 11,
   /** Tab labels, error lines, the smallest a shrinking price may get. */
@@ -108,6 +109,33 @@ export const type = {
   /** The Ruvo home page's greeting. */
   display: 30,
 } as const;
+
+/**
+ * How much larger than specified the text is drawn: on the web the browser's text size setting
+ * (1 to 2), read once here, before any style sheet takes a size; 1 on the phones, whose own font
+ * scale React Native applies to every text. A line height set beside a size scales by it too.
+ */
+export const textScale = rootTextScale();
+
+type Sizes = { readonly [Role in keyof typeof baseType]: number };
+
+function scaled(by: number): Sizes {
+  return Object.fromEntries(Object.entries(baseType).map(([role, size]) => [role, size * by])) as Sizes;
+}
+
+export const type = scaled(textScale);
+
+/** The sizes as specified: the least a text that shrinks to fit its line may get. */
+export const unscaledType: Sizes = baseType;
+
+/**
+ * Texts drawn inside a fixed graphic (a count badge, a label over a picture) grow only this far,
+ * on the phones (`maxFontSizeMultiplier`) and on the web alike: further, they would burst it.
+ */
+export const GRAPHIC_TEXT_CAP = 1.5;
+
+/** The sizes for texts inside a fixed graphic. */
+export const graphicType = scaled(Math.min(textScale, GRAPHIC_TEXT_CAP));
 
 /** Font weights by role. */
 export const weight = {

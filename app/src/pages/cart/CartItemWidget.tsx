@@ -337,8 +337,10 @@ const styles = StyleSheet.create({
   stockRow: { flexDirection: 'row', gap: spacing.s, paddingVertical: spacing.s, alignItems: 'center' },
   stockLoading: { alignItems: 'flex-start' },
   variant: { fontSize: type.body, textAlign: 'right', color: colors.onSurface },
+  // With larger text the totals go below the unit price and the amount when the row is too narrow.
   bottomRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingTop: spacing.s,
@@ -357,7 +359,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stepText: { fontSize: type.title, fontWeight: weight.bold },
-  prices: { alignItems: 'flex-end' },
+  prices: { alignItems: 'flex-end', flexGrow: 1 },
   greyLabel: { fontSize: type.caption, color: colors.greyText },
   greyValue: { fontSize: type.body, color: colors.greyText },
   value: { fontSize: type.body, color: colors.onSurface },

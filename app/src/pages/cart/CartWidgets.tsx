@@ -209,16 +209,19 @@ const styles = StyleSheet.create({
   },
   messageIcon: { width: 24, height: 24, marginRight: spacing.s },
   messageText: { flex: 1 },
+  // The totals and the button share the row in the ratio 20 to 11 of the room their texts leave;
+  // when larger text leaves none, the button goes on its own line below the totals.
   bottomRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: spacing.m,
     paddingVertical: spacing.s,
     gap: spacing.m,
   },
-  totals: { flex: 20 },
+  totals: { flexGrow: 20, flexShrink: 1, flexBasis: 'auto' },
   totalRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.s },
   totalLabel: { fontSize: type.body, color: colors.greyText, minWidth: 52 },
   totalUntaxed: { fontSize: type.body, color: colors.greyText },
-  proceed: { flex: 11 },
+  proceed: { flexGrow: 11, flexShrink: 1, flexBasis: 'auto' },
 });

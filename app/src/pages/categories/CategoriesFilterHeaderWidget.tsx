@@ -1,8 +1,9 @@
 import type { ImageSourcePropType } from 'react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { BundledImage } from '../../ui/BundledImage';
 import { CountBadge } from '../../ui/CountBadge';
-import { colors, spacing, type } from '../../ui/theme';
+import { FitText } from '../../ui/FitText';
+import { colors, spacing, type, unscaledType } from '../../ui/theme';
 
 export interface CategoriesHeaderButtonProps {
   label: string;
@@ -36,9 +37,10 @@ export function CategoriesHeaderButtonWidget({
           <CountBadge count={Number(badge)} position={styles.badge} testID={`${testID}-badge`} />
         ) : null}
       </View>
-      <Text style={styles.label} numberOfLines={1} maxFontSizeMultiplier={1.3}>
+      {/* One word in a third of the bar: it shrinks when it cannot grow there. */}
+      <FitText fontSize={type.text} minFontSize={unscaledType.text} style={styles.label}>
         {label}
-      </Text>
+      </FitText>
     </Pressable>
   );
 }
@@ -94,8 +96,14 @@ export function CategoriesFilterHeaderWidget({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 50, flexDirection: 'row', alignSelf: 'stretch' },
-  button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { color: colors.onBrandMuted, fontSize: type.text, marginLeft: spacing.s },
+  bar: { minHeight: 50, flexDirection: 'row', alignSelf: 'stretch' },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xs,
+  },
+  label: { color: colors.onBrandMuted, marginLeft: spacing.s, flexShrink: 1 },
   badge: { top: -8, right: -10 },
 });

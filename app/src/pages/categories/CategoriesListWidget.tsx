@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BundledImage } from '../../ui/BundledImage';
 import { RKDivider } from '../../ui/RKDivider';
 import { RKNetworkImage } from '../../ui/RKNetworkImage';
+import { useTextScale } from '../../ui/text-scale';
 import { colors, spacing, type } from '../../ui/theme';
 
 /** The subcategories of a listing, in the server's order; a row opens that category. */
@@ -13,6 +14,8 @@ export function CategoriesListWidget({
   categories: readonly Category[];
   onOpen(category: Category): void;
 }) {
+  // Two lines for a name at the specified size; larger text shows it whole.
+  const nameLines = useTextScale() > 1 ? 0 : 2;
   return (
     <View testID="subcategories">
       {categories.map((category) => (
@@ -31,7 +34,7 @@ export function CategoriesListWidget({
               height={42}
               contentFit="contain"
             />
-            <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+            <Text style={styles.name} numberOfLines={nameLines} ellipsizeMode="tail">
               {category.name}
             </Text>
             <Text style={[styles.count, { color: colors.greyText }]}>({category.productCount})</Text>
@@ -51,7 +54,7 @@ export function CategoriesListWidget({
 
 const styles = StyleSheet.create({
   row: {
-    height: 60,
+    minHeight: 60,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.s,

@@ -25,7 +25,8 @@ import { motionMs } from '../../ui/motion';
 import { RKButtonExpanded } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
 import { RKDivider } from '../../ui/RKDivider';
-import { colors, radius, spacing, type } from '../../ui/theme';
+import { heightForText, useTextScale } from '../../ui/text-scale';
+import { colors, radius, spacing, type, unscaledType } from '../../ui/theme';
 
 export interface FilterPageParams {
   readonly categoryId: number | undefined;
@@ -137,15 +138,16 @@ function Chips({
   selected: readonly FilterItem[];
   onRemove(item: FilterItem): void;
 }) {
-  const height = useRef(new Animated.Value(selected.length > 0 ? CHIPS_HEIGHT : 0)).current;
+  const open = heightForText(CHIPS_HEIGHT, unscaledType.body, useTextScale(), 1, 1);
+  const height = useRef(new Animated.Value(selected.length > 0 ? open : 0)).current;
   const shown = selected.length > 0;
   useEffect(() => {
     Animated.timing(height, {
-      toValue: shown ? CHIPS_HEIGHT : 0,
+      toValue: shown ? open : 0,
       duration: motionMs(200),
       useNativeDriver: false,
     }).start();
-  }, [height, shown]);
+  }, [height, shown, open]);
   return (
     <Animated.View style={[styles.chipsStrip, { height }]} testID="filter-chips">
       <ScrollView horizontal contentContainerStyle={styles.chips} showsHorizontalScrollIndicator={false}>

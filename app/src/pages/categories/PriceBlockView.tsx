@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Config } from '../../config/Config';
 import { currentConfig } from '../../data/client/globals';
 import { FitText } from '../../ui/FitText';
-import { colors, spacing, type, weight } from '../../ui/theme';
+import { colors, spacing, type, unscaledType, weight } from '../../ui/theme';
 import { priceBlockOf } from './price-block';
 
 /**
@@ -31,7 +31,7 @@ export function PriceBlockView({
           <View style={styles.part}>
             <FitText
               fontSize={type.text}
-              minFontSize={type.caption}
+              minFontSize={unscaledType.caption}
               style={{ color: colors.greyText, textDecorationLine: 'line-through' }}
               width={part}
               testID="price-original"
@@ -43,7 +43,7 @@ export function PriceBlockView({
         <View style={[styles.part, struck && styles.end]}>
           <FitText
             fontSize={type.text}
-            minFontSize={type.caption}
+            minFontSize={unscaledType.caption}
             style={{
               color: colors.secondary,
               fontWeight: weight.bold,
@@ -60,7 +60,7 @@ export function PriceBlockView({
         <View style={styles.second}>
           <FitText
             fontSize={block.secondFontSize}
-            minFontSize={type.caption}
+            minFontSize={unscaledType.caption}
             style={{ color: colors.greyText, textAlign: 'center' }}
             width={line}
             testID="price-second"

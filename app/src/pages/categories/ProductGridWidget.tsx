@@ -9,7 +9,8 @@ import { ProductVariantsLoaded } from '../../data/bloc/cart/cart-states';
 import { useBloc, useBlocListener } from '../../data/bloc/core/react';
 import { useLoadMoreScroll } from '../../ui/load-more';
 import { RKAlertActionType, showRKAlert } from '../../ui/RKAlert';
-import { GRID_GAP, tileAspect, tilePadding, tileWidth } from './grid-layout';
+import { useTextScale } from '../../ui/text-scale';
+import { GRID_GAP, tileHeight, tilePadding, tileWidth } from './grid-layout';
 import { ProductWidget } from './ProductWidget';
 import { AmountDialogContent, AmountField, VariantSheet } from './QuickBuy';
 import { amountText, chosenVariant, parseAmount, quickBuyItem, quickBuyStep } from './quick-buy';
@@ -39,7 +40,7 @@ export function ProductGridWidget({
   const { width: screenWidth } = useWindowDimensions();
   const [gridWidth, setGridWidth] = useState(screenWidth);
   const width = tileWidth(gridWidth);
-  const height = width / tileAspect(Config.isRuvo);
+  const height = tileHeight(width, Config.isRuvo, useTextScale());
   const cartBloc = useBloc(CartBloc);
   const field = useRef(new AmountField()).current;
   const [picking, setPicking] = useState<{ productId: number; variants: readonly Variant[] } | undefined>(

@@ -7,7 +7,9 @@ import { RKButton } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
 import { RKDivider } from '../../ui/RKDivider';
 import { RKNetworkImage } from '../../ui/RKNetworkImage';
-import { colors, spacing, type, weight } from '../../ui/theme';
+import { useTextScale } from '../../ui/text-scale';
+import { colors, GRAPHIC_TEXT_CAP, graphicType, spacing, type, weight } from '../../ui/theme';
+import { tileAvailabilityLines, tileNameLines } from './grid-layout';
 import { PriceBlockView } from './PriceBlockView';
 import { availabilityLine, discountLabel, propertyLabels } from './tile-parts';
 
@@ -34,6 +36,8 @@ export const ProductWidget = memo(function ProductWidget({
   const availability = availabilityLine(product);
   const imageWidth = width - 2 * spacing.s;
   const buyable = product.buyable === true;
+  // The grid makes the tile taller for larger text, with room for the name's and the availability's lines.
+  const textScale = useTextScale();
   return (
     <View
       style={[styles.tile, { width, height, backgroundColor: colors.surface }]}
@@ -51,12 +55,17 @@ export const ProductWidget = memo(function ProductWidget({
           />
           {discount !== undefined ? (
             <View style={[styles.discount, { backgroundColor: colors.red }]} testID="discount-label">
-              <Text style={[styles.discountText, { color: colors.onBrand }]}>{discount}</Text>
+              <Text
+                style={[styles.discountText, { color: colors.onBrand }]}
+                maxFontSizeMultiplier={GRAPHIC_TEXT_CAP}
+              >
+                {discount}
+              </Text>
             </View>
           ) : null}
         </View>
         <View style={styles.nameArea}>
-          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          <Text style={styles.name} numberOfLines={tileNameLines(textScale)} ellipsizeMode="tail">
             {product.name}
           </Text>
         </View>
@@ -65,7 +74,7 @@ export const ProductWidget = memo(function ProductWidget({
         <RKDivider />
         <Text
           style={[styles.availability, availability.colour !== undefined && { color: availability.colour }]}
-          numberOfLines={1}
+          numberOfLines={tileAvailabilityLines(textScale)}
           testID="availability"
         >
           {availability.text}
@@ -88,7 +97,12 @@ export const ProductWidget = memo(function ProductWidget({
         <View style={styles.labels} pointerEvents="none">
           {labels.map((label) => (
             <View key={label.key} style={[styles.label, { backgroundColor: label.background }]}>
-              <Text style={[styles.labelText, { color: label.foreground }]}>{label.title}</Text>
+              <Text
+                style={[styles.labelText, { color: label.foreground }]}
+                maxFontSizeMultiplier={GRAPHIC_TEXT_CAP}
+              >
+                {label.title}
+              </Text>
             </View>
           ))}
         </View>
@@ -108,7 +122,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xs,
     paddingVertical: spacing.xxs,
   },
-  discountText: { fontSize: type.body, fontWeight: weight.bold },
+  // The labels lie over the picture: their texts grow only as far as the picture holds them.
+  discountText: { fontSize: graphicType.body, fontWeight: weight.bold },
   nameArea: { flex: 1, padding: spacing.s, justifyContent: 'center' },
   name: { fontSize: type.text, textAlign: 'center', color: colors.onSurface },
   gap: { height: spacing.s },
@@ -128,5 +143,5 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   label: { paddingHorizontal: spacing.xs, paddingVertical: 1 },
-  labelText: { fontSize: type.body },
+  labelText: { fontSize: graphicType.body },
 });

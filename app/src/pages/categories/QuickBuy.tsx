@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   prompt: { fontSize: type.text, color: colors.onSurface },
   field: { marginTop: spacing.xs },
   frame: { flex: 1, justifyContent: 'flex-end' },
-  picker: { marginHorizontal: spacing.l, minHeight: 44 },
+  picker: { marginHorizontal: spacing.l, minHeight: 44, fontSize: type.text },
   sheet: { paddingBottom: spacing.xl },
   bar: {
     flexDirection: 'row',

@@ -15,7 +15,8 @@ import { FitText } from '../../ui/FitText';
 import { RKButton } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
 import { RKDivider } from '../../ui/RKDivider';
-import { colors, radius, spacing, type, weight } from '../../ui/theme';
+import { useTextScale } from '../../ui/text-scale';
+import { colors, radius, spacing, type, unscaledType, weight } from '../../ui/theme';
 import { useOpenStoreDetail } from '../store/open-store-detail';
 import { StoreWidget } from '../stores/StoreWidget';
 import { spacerHeight } from './spacer-height';
@@ -69,9 +70,7 @@ export function RuvoHomePage() {
                 style={styles.searchBox}
                 testID="home-search"
               >
-                <Text style={styles.searchHint} numberOfLines={1} ellipsizeMode="tail">
-                  Název, EAN nebo kód produktu
-                </Text>
+                <Text style={styles.searchHint}>Název, EAN nebo kód produktu</Text>
                 <View style={[styles.searchButton, { backgroundColor: colors.secondary }]}>
                   <BundledImage
                     source={require('../../../assets/icon_search.png')}
@@ -138,6 +137,7 @@ export function RuvoHomepageButton({
 }) {
   const categories = kind === RuvoHomepageType.categories;
   const label = categories ? 'Zobrazit kategorie' : 'Načíst čárový kód';
+  const textScale = useTextScale();
   return (
     <Pressable
       onPress={onPressed}
@@ -155,9 +155,14 @@ export function RuvoHomepageButton({
         width={70}
         height={70}
       />
-      <FitText fontSize={type.title} minFontSize={type.caption} style={styles.homeButtonLabel}>
-        {label}
-      </FitText>
+      {/* At the specified size the label shrinks to its line; larger text wraps instead. */}
+      {textScale > 1 ? (
+        <Text style={[styles.homeButtonLabel, { fontSize: type.title }]}>{label}</Text>
+      ) : (
+        <FitText fontSize={type.title} minFontSize={unscaledType.caption} style={styles.homeButtonLabel}>
+          {label}
+        </FitText>
+      )}
     </Pressable>
   );
 }
@@ -191,7 +196,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttons: { flexDirection: 'row', height: 120, gap: spacing.s },
+  buttons: { flexDirection: 'row', minHeight: 120, gap: spacing.s },
   homeButton: {
     flex: 1,
     backgroundColor: colors.surface,

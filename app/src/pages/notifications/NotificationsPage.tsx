@@ -14,6 +14,7 @@ import { openTarget } from '../../shell/navigation/open-target';
 import { RKScaffold } from '../../shell/RKScaffold';
 import { RKAlertActionType, showRKAlert } from '../../ui/RKAlert';
 import { RKDivider } from '../../ui/RKDivider';
+import { useTextScale } from '../../ui/text-scale';
 import { colors, spacing, type, weight } from '../../ui/theme';
 
 const OPENABLE: ReadonlySet<TargetType> = new Set([
@@ -106,6 +107,8 @@ function NotificationRow({
   onPress: () => void;
 }) {
   const hasTarget = notification.target !== undefined;
+  // The body is cut to its line at the specified size; larger text shows it whole.
+  const bodyLines = useTextScale() > 1 ? 0 : 1;
   return (
     <Pressable
       onPress={onPress}
@@ -121,7 +124,7 @@ function NotificationRow({
           {notification.title}
           {/* Keeps the title a word of its own in the text the row is read out from. */}{' '}
         </Text>
-        <Text style={styles.body} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.body} numberOfLines={bodyLines} ellipsizeMode="tail">
           {notification.body}
         </Text>
       </View>

@@ -6,7 +6,8 @@ import { motionMs } from '../../ui/motion';
 import { RKBottomContainer } from '../../ui/RKBottomContainer';
 import { RKButton, RKButtonExpanded } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
-import { colors, spacing, type } from '../../ui/theme';
+import { heightForText, useTextScale } from '../../ui/text-scale';
+import { colors, spacing, type, unscaledType } from '../../ui/theme';
 import { canBuy } from './product-page-model';
 
 export const IN_CART_BAR_HEIGHT = 24;
@@ -14,23 +15,27 @@ export const IN_CART_BAR_MS = 200;
 
 /** "Tento produkt již máte v košíku.": open while the chosen variant is in the cart. */
 export function InCartBar({ visible }: { visible: boolean }) {
-  const height = useRef(new Animated.Value(visible ? IN_CART_BAR_HEIGHT : 0)).current;
+  // Larger text takes two lines, and the band grows to hold them.
+  const scale = useTextScale();
+  const lines = scale > 1 ? 2 : 1;
+  const open = heightForText(IN_CART_BAR_HEIGHT, unscaledType.body, scale, 1, lines);
+  const height = useRef(new Animated.Value(visible ? open : 0)).current;
   useEffect(() => {
     const animation = Animated.timing(height, {
-      toValue: visible ? IN_CART_BAR_HEIGHT : 0,
+      toValue: visible ? open : 0,
       duration: motionMs(IN_CART_BAR_MS),
       useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();
-  }, [height, visible]);
+  }, [height, visible, open]);
   return (
     <Animated.View
       style={[styles.inCart, { height, backgroundColor: colors.secondary }]}
       aria-hidden={!visible}
       testID="in-cart-bar"
     >
-      <Text style={[styles.inCartText, { color: colors.onBrand }]} numberOfLines={1}>
+      <Text style={[styles.inCartText, { color: colors.onBrand }]} numberOfLines={lines}>
         Tento produkt již máte v košíku.
       </Text>
     </Animated.View>

@@ -40,8 +40,9 @@ import { usePriceFormattersPrepared } from '../../ui/format';
 import { reducedMotion } from '../../ui/motion';
 import { RKNetworkImageGalleryDotsPosition } from '../../ui/RKNetworkImageGalleryDotsPosition';
 import { RKNetworkImageGalleryWidget } from '../../ui/RKNetworkImageGalleryWidget';
+import { useTextScale } from '../../ui/text-scale';
 import { colors, spacing, type, weight } from '../../ui/theme';
-import { GRID_GAP, tileAspect, tileWidth } from '../categories/grid-layout';
+import { GRID_GAP, tileHeight, tileWidth } from '../categories/grid-layout';
 import { ProductGridWidget } from '../categories/ProductGridWidget';
 import { VariantSheet } from '../categories/QuickBuy';
 import { InCartBar, ProductBuyBar } from './ProductBuyBar';
@@ -370,11 +371,12 @@ function ProductGrid({
   onOpen(product: Product): void;
   testID: string;
 }) {
+  const textScale = useTextScale();
   const height = useMemo(() => {
     const rows = Math.ceil((products?.length ?? 0) / 2);
-    const tileHeight = tileWidth(width) / tileAspect(Config.isRuvo);
-    return rows * (tileHeight + GRID_GAP) + GRID_GAP;
-  }, [products, width]);
+    const tile = tileHeight(tileWidth(width), Config.isRuvo, textScale);
+    return rows * (tile + GRID_GAP) + GRID_GAP;
+  }, [products, width, textScale]);
   const shown = useMemo(() => products?.slice(0, drawn) ?? [], [products, drawn]);
   if (products === undefined || products.length === 0) return null;
   return (

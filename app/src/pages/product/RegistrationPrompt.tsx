@@ -23,7 +23,7 @@ export function RegistrationPrompt({ onOpenProfile }: { onOpenProfile?: () => vo
         height={24}
         tintColor={colors.primary}
       />
-      <Text style={[styles.text, TextStyles.greenText]} numberOfLines={2}>
+      <Text style={[styles.text, TextStyles.greenText]}>
         Chcete získat výhodnější cenu? Musíte se{' '}
         <Text style={TextStyles.greenTextBoldUnderlin}>registrovat</Text> nebo{' '}
         <Text style={TextStyles.greenTextBoldUnderlin}>přihlásit.</Text>

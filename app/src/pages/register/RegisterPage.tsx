@@ -38,7 +38,8 @@ import { RKButtonStyle } from '../../ui/RKButtonStyle';
 import { RKFormBuilderPicker } from '../../ui/RKFormBuilderPicker';
 import { type FormFieldLine, fieldOf, RKFormBuilderTextField } from '../../ui/RKFormBuilderTextField';
 import { RKFormSwitch } from '../../ui/RKFormSwitch';
-import { colors, spacing, type, weight } from '../../ui/theme';
+import { heightForText, useTextScale } from '../../ui/text-scale';
+import { colors, spacing, type, unscaledType, weight } from '../../ui/theme';
 import { PickerSheet } from '../profile/CountrySheet';
 
 /** The gap between the toasts of one attempt, so that each can be read. */
@@ -332,14 +333,16 @@ export function RegisterForm() {
 
 /** The strip offering contact, grown from nothing once the identification number was refused. */
 function ContactBanner({ shown, onPress }: { shown: boolean; onPress: () => void }) {
-  const height = useRef(new Animated.Value(shown ? BANNER_HEIGHT : 0)).current;
+  // The specified height holds the sentence on one line; larger text takes up to three.
+  const open = heightForText(BANNER_HEIGHT, unscaledType.text, useTextScale(), 1, 3);
+  const height = useRef(new Animated.Value(shown ? open : 0)).current;
   useEffect(() => {
     Animated.timing(height, {
-      toValue: shown ? BANNER_HEIGHT : 0,
+      toValue: shown ? open : 0,
       duration: motionMs(BANNER_MS),
       useNativeDriver: false,
     }).start();
-  }, [shown, height]);
+  }, [shown, height, open]);
   return (
     <Animated.View style={[styles.banner, { height, backgroundColor: colors.primary }]}>
       {shown ? (

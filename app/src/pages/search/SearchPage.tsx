@@ -30,9 +30,9 @@ import { BundledImage } from '../../ui/BundledImage';
 import { FitText } from '../../ui/FitText';
 import { usePriceFormattersPrepared } from '../../ui/format';
 import { LoadMoreCustomScrollView } from '../../ui/LoadMoreCustomScrollView';
-import { RKButtonExpanded } from '../../ui/RKButton';
+import { RKButton } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
-import { colors, spacing, type, weight } from '../../ui/theme';
+import { colors, spacing, type, unscaledType, weight } from '../../ui/theme';
 import { CategoriesListWidget } from '../categories/CategoriesListWidget';
 import { ProductGridWidget } from '../categories/ProductGridWidget';
 import { SearchEmptyWidget } from './SearchEmptyWidget';
@@ -245,17 +245,12 @@ export function SearchPage() {
             >
               <BundledImage source={require('../../../assets/icon_barcode.png')} width={34} height={34} />
               <View style={styles.barcodeText}>
-                <FitText fontSize={type.title} minFontSize={type.caption} style={styles.barcodeLabel}>
+                <FitText fontSize={type.title} minFontSize={unscaledType.caption} style={styles.barcodeLabel}>
                   Načíst čárový kód
                 </FitText>
               </View>
               <View style={styles.barcodeButton}>
-                <RKButtonExpanded
-                  title="Načíst"
-                  style={RKButtonStyle.basic}
-                  onPressed={scan}
-                  testID="search-scan"
-                />
+                <RKButton title="Načíst" style={RKButtonStyle.basic} onPressed={scan} testID="search-scan" />
               </View>
             </View>
           ) : null}
@@ -283,7 +278,8 @@ const styles = StyleSheet.create({
   },
   barcodeText: { flex: 1 },
   barcodeLabel: { fontWeight: weight.medium, color: colors.onSurface },
-  barcodeButton: { flexDirection: 'row', width: 120 },
+  // At least 120 wide, wider when its word needs it at a larger text size.
+  barcodeButton: { minWidth: 120 },
   content: { flex: 1 },
   nothing: {
     textAlign: 'center',

@@ -26,9 +26,7 @@ export function StoreWidget({ store, highlighted, onTap, testID }: StoreWidgetPr
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
       <RKNetworkImage imageUrl={store.image?.url} width={40} height={30} recyclingKey={String(store.id)} />
-      <Text style={[styles.name, { color: colors.primary }]} numberOfLines={2}>
-        {store.name}
-      </Text>
+      <Text style={[styles.name, { color: colors.primary }]}>{store.name}</Text>
       {distance === '' ? null : (
         <Text style={styles.distance} testID="store-distance">
           {distance}
