@@ -31,23 +31,63 @@ export interface BrandPair extends ContrastPair {
  */
 export const ALLOWED_BRAND_PAIRS: readonly BrandPair[] = [
   // Ruvo
-  { text: '#ffffff', background: '#009760', ratio: 3.75, use: 'white on the primary: tab bar, header, filled buttons' },
+  {
+    text: '#ffffff',
+    background: '#009760',
+    ratio: 3.75,
+    use: 'white on the primary: tab bar, header, filled buttons',
+  },
   {
     text: '#99d5bf',
     background: '#009760',
     ratio: 2.25,
     use: '60 % white on the primary: unselected tabs, the category header’s buttons',
   },
-  { text: '#009760', background: '#ffffff', ratio: 3.75, use: 'the primary on white: links, green texts, text buttons' },
-  { text: '#009760', background: '#cae2d9', ratio: 2.75, use: 'the primary on the light primary: the registration band' },
-  { text: '#f39200', background: '#ffffff', ratio: 2.35, use: 'the secondary on white: prices, totals, text buttons' },
-  { text: '#ffffff', background: '#f39200', ratio: 2.35, use: 'white on the secondary: buy buttons, the cart bar, badges' },
+  {
+    text: '#009760',
+    background: '#ffffff',
+    ratio: 3.75,
+    use: 'the primary on white: links, green texts, text buttons',
+  },
+  {
+    text: '#009760',
+    background: '#cae2d9',
+    ratio: 2.75,
+    use: 'the primary on the light primary: the registration band',
+  },
+  {
+    text: '#f39200',
+    background: '#ffffff',
+    ratio: 2.35,
+    use: 'the secondary on white: prices, totals, text buttons',
+  },
+  {
+    text: '#ffffff',
+    background: '#f39200',
+    ratio: 2.35,
+    use: 'white on the secondary: buy buttons, the cart bar, badges',
+  },
   // Kestel
   { text: '#bfb9bf', background: '#60515e', ratio: 3.84, use: '60 % white on the primary: unselected tabs' },
   // Both: the secondary of Kestel is the red of both brands.
-  { text: '#d74f33', background: '#ffffff', ratio: 4.15, use: 'the red on white: errors, discounts, Kestel prices' },
-  { text: '#ffffff', background: '#d74f33', ratio: 4.15, use: 'white on the red: discount badges, Kestel buttons' },
-  { text: '#d74f33', background: '#ebebf1', ratio: 3.49, use: 'the red on the page ground: "Vyprázdnit košík"' },
+  {
+    text: '#d74f33',
+    background: '#ffffff',
+    ratio: 4.15,
+    use: 'the red on white: errors, discounts, Kestel prices',
+  },
+  {
+    text: '#ffffff',
+    background: '#d74f33',
+    ratio: 4.15,
+    use: 'white on the red: discount badges, Kestel buttons',
+  },
+  {
+    text: '#d74f33',
+    background: '#ebebf1',
+    ratio: 3.49,
+    use: 'the red on the page ground: "Vyprázdnit košík"',
+  },
   { text: '#5fa37f', background: '#ffffff', ratio: 2.98, use: 'the availability green on white' },
 ];
 

@@ -12,16 +12,18 @@ export type Brand = 'ruvo' | 'kestel';
 type Selector = string;
 
 export type Step =
-  /** The shop loaded anew at the home tab; the stored cart and sign-in stay. */
+  /** The shop loaded anew at the home tab; the stored cart and sign-in stay, refusals end. */
   | { readonly start: true }
+  /** The shop's address loaded, nothing awaited. */
+  | { readonly load: true }
+  /** From now until the next start, the server answers this API path (as "config") with an error. */
+  | { readonly refuse: string }
   | { readonly tab: 'homepageTab' | 'categoriesTab' | 'searchTab' | 'cartTab' | 'moreTab' }
   /** Taps the first visible match. */
   | { readonly tap: Selector }
   | { readonly fill: Selector; readonly text: string }
   /** Waits until a match is visible. */
   | { readonly wait: Selector }
-  /** Waits until a sheet or dialog has come to rest. */
-  | { readonly rest: Selector }
   /** Opens a page through the test hooks, above the shown tab's pages. */
   | { readonly open: string; readonly params?: unknown }
   /** Calls one of the test hooks with these arguments and waits for it. */
@@ -40,7 +42,8 @@ export interface Face {
 export const id = (testId: string): Selector => `[data-testid="${testId}"]`;
 const idPrefix = (prefix: string): Selector => `[data-testid^="${prefix}"]`;
 const role = (name: string): Selector => `internal:role=${name}`;
-const button = (name: string, exact = true): Selector => `internal:role=button[name="${name}"${exact ? 's' : 'i'}]`;
+const button = (name: string, exact = true): Selector =>
+  `internal:role=button[name="${name}"${exact ? 's' : 'i'}]`;
 const text = (value: string): Selector => `text="${value}"`;
 
 const start: Step = { start: true };
@@ -83,7 +86,7 @@ function shopData(brand: Brand) {
       }).products[0];
       return { categoryId: category.id, first };
     })
-    .find(({ first }) => first !== undefined && first.buyable && first.variants.length > 1);
+    .find(({ first }) => first?.buyable && first.variants.length > 1);
   return {
     rich,
     plain: { id: plain.id, variant: plain.variants[0]?.id ?? '' },
@@ -98,8 +101,12 @@ export function screens(brand: Brand): readonly Face[] {
   const data = shopData(brand);
   const ruvo = brand === 'ruvo';
   const quickBuy = data.quickBuy;
-  if (ruvo && quickBuy === undefined) throw new Error('No Ruvo listing starts with a product of several variants');
-  const listing = { open: 'CategoriesPage', params: { categoryId: data.listing, isSearch: false, fromTarget: false } };
+  if (ruvo && quickBuy === undefined)
+    throw new Error('No Ruvo listing starts with a product of several variants');
+  const listing = {
+    open: 'CategoriesPage',
+    params: { categoryId: data.listing, isSearch: false, fromTarget: false },
+  };
   const productPage = { open: 'ProductPage', params: { productId: data.rich.id } };
   const profile: Step[] = [start, { tab: 'moreTab' }, { tap: id('more-profile') }];
   const cart: Step[] = [start, { tab: 'cartTab' }, { wait: id('cart-total-taxed') }];
@@ -117,7 +124,12 @@ export function screens(brand: Brand): readonly Face[] {
       drawn: id(ruvo ? 'ruvo-home-page' : 'kestel-home-page'),
       shows: ruvo ? id('home-search') : idPrefix('product-tile-'),
     },
-    { name: 'notifications', steps: [start, { tap: id('header-bell') }], drawn: id('notifications-page'), shows: id('notification-row') },
+    {
+      name: 'notifications',
+      steps: [start, { tap: id('header-bell') }],
+      drawn: id('notifications-page'),
+      shows: id('notification-row'),
+    },
     {
       name: 'notification-dialog',
       steps: [{ tap: button('Novinka v nabídce', false) }],
@@ -125,22 +137,52 @@ export function screens(brand: Brand): readonly Face[] {
       shows: button('Detail produktu'),
     },
     { name: 'categories', steps: [start, { tab: 'categoriesTab' }], drawn: id('categories-page-top') },
-    { name: 'category-listing', steps: [start, listing], drawn: id('product-grid'), shows: idPrefix('product-tile-') },
-    { name: 'filter', steps: [{ tap: id('header-filter') }], drawn: id('filter-page'), shows: idPrefix('filter-group-') },
-    { name: 'sort', steps: [start, listing, { wait: idPrefix('product-tile-') }, { tap: id('header-sort') }], drawn: id('sort-page'), shows: role('radio') },
-    ruvo && quickBuy !== undefined && {
-      name: 'quick-buy-variants',
-      steps: [
-        start,
-        { open: 'CategoriesPage', params: { categoryId: quickBuy.categoryId, isSearch: false, fromTarget: false } },
-        { tap: id(`buy-${quickBuy.id}`) },
-      ],
+    {
+      name: 'category-listing',
+      steps: [start, listing],
+      drawn: id('product-grid'),
+      shows: idPrefix('product-tile-'),
+    },
+    {
+      name: 'filter',
+      steps: [{ tap: id('header-filter') }],
+      drawn: id('filter-page'),
+      shows: idPrefix('filter-group-'),
+    },
+    {
+      name: 'sort',
+      steps: [start, listing, { wait: idPrefix('product-tile-') }, { tap: id('header-sort') }],
+      drawn: id('sort-page'),
+      shows: role('radio'),
+    },
+    ruvo &&
+      quickBuy !== undefined && {
+        name: 'quick-buy-variants',
+        steps: [
+          start,
+          {
+            open: 'CategoriesPage',
+            params: { categoryId: quickBuy.categoryId, isSearch: false, fromTarget: false },
+          },
+          { tap: id(`buy-${quickBuy.id}`) },
+        ],
+        drawn: id('variant-sheet'),
+        shows: id('variant-picker'),
+      },
+    ruvo &&
+      quickBuy !== undefined && {
+        name: 'quick-buy-amount',
+        steps: [{ tap: id('variant-done') }],
+        drawn: role('dialog'),
+        shows: id('amount-field'),
+      },
+    { name: 'product', steps: [start, productPage], drawn: id('product-page'), shows: id('price-header') },
+    {
+      name: 'product-variants',
+      steps: [{ tap: id('variant-row') }],
       drawn: id('variant-sheet'),
       shows: id('variant-picker'),
     },
-    ruvo && quickBuy !== undefined && { name: 'quick-buy-amount', steps: [{ tap: id('variant-done') }], drawn: role('dialog'), shows: id('amount-field') },
-    { name: 'product', steps: [start, productPage], drawn: id('product-page'), shows: id('price-header') },
-    { name: 'product-variants', steps: [{ tap: id('variant-row') }], drawn: id('variant-sheet'), shows: id('variant-picker') },
     {
       name: 'gallery',
       steps: [start, productPage, { tap: id('product-gallery') }],
@@ -152,7 +194,12 @@ export function screens(brand: Brand): readonly Face[] {
       drawn: id('store-availability-page'),
       shows: idPrefix('store-availability-row-'),
     },
-    { name: 'search', steps: [start, { tab: 'searchTab' }], drawn: id('search-page'), shows: id('search-empty') },
+    {
+      name: 'search',
+      steps: [start, { tab: 'searchTab' }],
+      drawn: id('search-page'),
+      shows: id('search-empty'),
+    },
     {
       name: 'search-result',
       steps: [{ fill: id('search-field'), text: ruvo ? 'sroub' : 'zidle' }],
@@ -173,7 +220,12 @@ export function screens(brand: Brand): readonly Face[] {
       shows: id('scanner-problem'),
     },
     { name: 'more', steps: [start, { tab: 'moreTab' }], drawn: id('more-page') },
-    { name: 'news', steps: [{ tap: id('more-news') }], drawn: id('news-list'), shows: '[data-testid^="news-"][role="button"]' },
+    {
+      name: 'news',
+      steps: [{ tap: id('more-news') }],
+      drawn: id('news-list'),
+      shows: '[data-testid^="news-"][role="button"]',
+    },
     ruvo
       ? {
           name: 'news-dialog',
@@ -185,22 +237,35 @@ export function screens(brand: Brand): readonly Face[] {
           name: 'news-detail',
           steps: [{ tap: '[data-testid^="news-"][role="button"]' }],
           drawn: id('kestel-news-detail-page'),
-          shows: id('news-body'),
+          shows: `${id('news-body')} >> ${role('link')}`,
         },
     {
       name: 'news-card',
-      steps: [start, { open: 'NewsDetailPage', params: { target: { type: 'news_detail', id: ruvo ? 1 : 501 } } }],
+      steps: [
+        start,
+        { open: 'NewsDetailPage', params: { target: { type: 'news_detail', id: ruvo ? 1 : 501 } } },
+      ],
       drawn: id('news-detail-page'),
-      shows: role('heading'),
+      shows: `${id('news-body')} >> ${role('link')}`,
     },
-    { name: 'stores', steps: [start, { tab: 'moreTab' }, { tap: id('more-stores') }], drawn: id('stores-list'), shows: idPrefix('store-') },
+    {
+      name: 'stores',
+      steps: [start, { tab: 'moreTab' }, { tap: id('more-stores') }],
+      drawn: id('stores-list'),
+      shows: idPrefix('store-'),
+    },
     {
       name: 'store-detail',
       steps: [{ tap: `${id('stores-list')} >> ${idPrefix('store-')}` }],
       drawn: id('store-detail-page'),
       shows: id('store-address'),
     },
-    { name: 'about', steps: [start, { tab: 'moreTab' }, { tap: id('more-about') }], drawn: id('about-page'), shows: role('switch') },
+    {
+      name: 'about',
+      steps: [start, { tab: 'moreTab' }, { tap: id('more-about') }],
+      drawn: id('about-page'),
+      shows: role('switch'),
+    },
     {
       name: 'contact-form',
       steps: [start, { open: 'ContactFormPage', params: { type: 'product', typeData: data.rich.id } }],
@@ -208,8 +273,18 @@ export function screens(brand: Brand): readonly Face[] {
       shows: button('Odeslat'),
     },
     { name: 'login', steps: profile, drawn: id('profile-page'), shows: id('profile-unsigned') },
-    { name: 'register', steps: [{ tap: id('login-register') }], drawn: id('register-page'), shows: id('register-submit') },
-    { name: 'cart-empty', steps: [start, { tab: 'cartTab' }], drawn: id('cart-page'), shows: id('cart-empty-text') },
+    {
+      name: 'register',
+      steps: [{ tap: id('login-register') }],
+      drawn: id('register-page'),
+      shows: id('register-submit'),
+    },
+    {
+      name: 'cart-empty',
+      steps: [start, { tab: 'cartTab' }],
+      drawn: id('cart-page'),
+      shows: id('cart-empty-text'),
+    },
 
     // One line in the cart.
     {
@@ -218,8 +293,18 @@ export function screens(brand: Brand): readonly Face[] {
       drawn: id('cart-page'),
       shows: idPrefix('cart-line-'),
     },
-    { name: 'proceed-sign-in', steps: [{ tap: id('cart-proceed') }], drawn: id('proceed-cart-page'), shows: id('login-continue-unsigned') },
-    { name: 'delivery-payment', steps: [{ tap: id('login-continue-unsigned') }], drawn: id('delivery-payment-page'), shows: id('delivery-payment-rows') },
+    {
+      name: 'proceed-sign-in',
+      steps: [{ tap: id('cart-proceed') }],
+      drawn: id('proceed-cart-page'),
+      shows: id('login-continue-unsigned'),
+    },
+    {
+      name: 'delivery-payment',
+      steps: [{ tap: id('login-continue-unsigned') }],
+      drawn: id('delivery-payment-page'),
+      shows: id('delivery-payment-rows'),
+    },
     {
       name: 'delivery-choices',
       steps: [{ tap: id('delivery-row-deliveryMethodId') }],
@@ -227,7 +312,12 @@ export function screens(brand: Brand): readonly Face[] {
       shows: idPrefix('choice-'),
     },
     { name: 'order-form', steps: [...cart, orderForm], drawn: id(orderPage), shows: text('Kontaktní údaje') },
-    { name: 'country-sheet', steps: [{ tap: id('order-country') }], drawn: id('country-sheet'), shows: id('country-CZ') },
+    {
+      name: 'country-sheet',
+      steps: [{ tap: id('order-country') }],
+      drawn: id('country-sheet'),
+      shows: id('country-CZ'),
+    },
     {
       name: 'payment',
       steps: [
@@ -259,21 +349,44 @@ export function screens(brand: Brand): readonly Face[] {
       drawn: id('profile-page'),
       shows: id('profile-signed'),
     },
-    ruvo && { name: 'customer-cards', steps: [...profile, { tap: id('profile-cards') }], drawn: id('cards-page'), shows: id('user-card') },
+    ruvo && {
+      name: 'customer-cards',
+      steps: [...profile, { tap: id('profile-cards') }],
+      drawn: id('cards-page'),
+      shows: id('user-card'),
+    },
     !ruvo && {
       name: 'change-address',
       steps: [...profile, { tap: id('profile-address') }],
       drawn: id('change-address-page'),
       shows: text('Kontaktní údaje'),
     },
-    !ruvo && { name: 'change-email', steps: [...profile, { tap: id('profile-change-email') }], drawn: id('change-email-page'), shows: id('field-email') },
+    !ruvo && {
+      name: 'change-email',
+      steps: [...profile, { tap: id('profile-change-email') }],
+      drawn: id('change-email-page'),
+      shows: id('field-email'),
+    },
     !ruvo && {
       name: 'change-password',
       steps: [...profile, { tap: id('profile-password') }],
       drawn: id('change-password-page'),
       shows: id('field-passwordCheck'),
     },
-    !ruvo && { name: 'delete-account', steps: [...profile, { tap: id('profile-delete') }], drawn: id('delete-account-page'), shows: id('delete-switch') },
+    !ruvo && {
+      name: 'delete-account',
+      steps: [...profile, { tap: id('profile-delete') }],
+      drawn: id('delete-account-page'),
+      shows: id('delete-switch'),
+    },
+
+    // The server fails to give the shop its configuration.
+    {
+      name: 'config-error',
+      steps: [{ refuse: 'config' }, { load: true }],
+      drawn: id('config-error-page'),
+      shows: button('Zkusit znovu'),
+    },
   ];
   return faces.filter((face): face is Face => face !== false);
 }

@@ -19,22 +19,30 @@ type HookWindow = { shopTestHooks?: Hooks };
 const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true }).first();
 
 async function perform(page: Page, shop: Shop, step: Step): Promise<void> {
-  if ('start' in step) await openShop(page, shop.url);
+  if ('start' in step) {
+    await page.unrouteAll();
+    await openShop(page, shop.url);
+  } else if ('load' in step) await page.goto(shop.url);
+  else if ('refuse' in step)
+    await page.route(
+      (url) => url.pathname.endsWith(`/api/v1/${step.refuse}`),
+      (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+    );
   else if ('tab' in step) await page.getByTestId(`tab-${step.tab}`).click();
   else if ('tap' in step) await visible(page, step.tap).click({ timeout: 30_000 });
   else if ('fill' in step) await visible(page, step.fill).fill(step.text, { timeout: 30_000 });
   else if ('wait' in step) await visible(page, step.wait).waitFor({ timeout: 30_000 });
-  else if ('rest' in step) await resting(visible(page, step.rest));
-  else if ('open' in step)
+  else {
+    const [name, args] = 'open' in step ? ['openPage', [step.open, step.params]] : [step.hook, step.args];
     await page.evaluate(
-      ([name, params]) => (globalThis as HookWindow).shopTestHooks?.openPage?.(name, params),
-      [step.open, step.params] as const,
+      async ([hookName, hookArgs]) => {
+        const hook = (globalThis as HookWindow).shopTestHooks?.[hookName as string];
+        if (typeof hook !== 'function') throw new Error(`The build has no test hook ${hookName}`);
+        await hook(...(hookArgs as unknown[]));
+      },
+      [name, args] as const,
     );
-  else
-    await page.evaluate(
-      async ([name, args]) => (globalThis as HookWindow).shopTestHooks?.[name as string]?.(...(args as unknown[])),
-      [step.hook, step.args] as const,
-    );
+  }
 }
 
 /**
@@ -50,7 +58,9 @@ async function resting(element: Locator): Promise<void> {
         opacity *= Number(getComputedStyle(at).opacity);
       }
       const box = node.getBoundingClientRect();
-      return opacity === 1 && box.bottom <= window.innerHeight + 1 ? `${Math.round(box.x)},${Math.round(box.y)}` : '';
+      return opacity === 1 && box.bottom <= window.innerHeight + 1
+        ? `${Math.round(box.x)},${Math.round(box.y)}`
+        : '';
     });
     if (now !== '' && now === last) return;
     last = now;
@@ -64,15 +74,14 @@ async function reach(page: Page, shop: Shop, face: Face): Promise<void> {
   for (const step of face.steps) await perform(page, shop, step);
   const drawn = visible(page, face.drawn);
   await drawn.waitFor({ timeout: 30_000 });
-  if (face.shows !== undefined) await drawn.locator(face.shows).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+  if (face.shows !== undefined)
+    await drawn.locator(face.shows).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
   await resting(drawn);
   // The activity strip of the requests the face made has gone, and the pictures have come.
   await page.getByTestId('activity-layer').first().waitFor({ state: 'detached', timeout: 30_000 });
-  await page.waitForFunction(
-    () => [...document.images].every((image) => image.complete),
-    undefined,
-    { timeout: 30_000 },
-  );
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, {
+    timeout: 30_000,
+  });
 }
 
 type Palette = 'default' | 'high-contrast' | 'large-text';
@@ -81,14 +90,24 @@ async function paletteContext(started: { browser: Browser }, palette: Palette) {
   const context = await phoneContext(started.browser);
   // The map pages are outside; the machine is offline.
   await context.route('https://www.openstreetmap.org/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="cs"><title>Mapa</title><p>Mapa</p></html>' }),
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><html lang="cs"><title>Mapa</title><p>Mapa</p></html>',
+    }),
   );
   if (palette === 'large-text') {
+    // Twice the browser's text size, set before the shop's scripts run.
     await context.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => {
+      const apply = () => {
         document.documentElement.style.fontSize = '32px';
-      });
-      if (document.documentElement !== null) document.documentElement.style.fontSize = '32px';
+      };
+      if (document.documentElement !== null) apply();
+      else
+        new MutationObserver((_, observer) => {
+          if (document.documentElement === null) return;
+          apply();
+          observer.disconnect();
+        }).observe(document, { childList: true });
     });
   }
   const page = await context.newPage();
@@ -119,13 +138,15 @@ async function walk(
         continue;
       }
       if (palette === 'large-text') {
+        const size = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+        if (size !== '32px') result.problems[face.name] = `drawn at a root font size of ${size}`;
         await screenshot(page, `${brand}-large-${face.name}`);
         continue;
       }
       const audit = await accessibilityAudit(page, { allContrast: palette === 'high-contrast' });
       if (audit.findings.length > 0) result.problems[face.name] = audit.findings;
       for (const pair of audit.allowed) result.allowed.push({ face: face.name, pair });
-      if (palette === 'high-contrast') await screenshot(page, `${brand}-contrast-${face.name}`);
+      if (palette === 'high-contrast') await screenshot(page, `${brand}-hc-${face.name}`);
     }
   } finally {
     await context.close();
@@ -159,31 +180,19 @@ async function reportPairs(brand: Brand, allowed: WalkResult['allowed']): Promis
 describe.each(['ruvo', 'kestel'] as const)('every %s face', (brand) => {
   const started = useShopAndBrowser(brand);
 
-  it.concurrent(
-    'passes the audit in the default palette with only the palette’s brand-colour pairs let through',
-    async () => {
-      const result = await walk(started, brand, 'default');
-      await reportPairs(brand, result.allowed);
-      expect(result.problems).toEqual({});
-    },
-    600_000,
-  );
+  it.concurrent('passes the audit in the default palette with only the palette’s brand-colour pairs let through', async () => {
+    const result = await walk(started, brand, 'default');
+    await reportPairs(brand, result.allowed);
+    expect(result.problems).toEqual({});
+  }, 600_000);
 
-  it.concurrent(
-    'passes the audit in the high-contrast palette with nothing let through',
-    async () => {
-      const result = await walk(started, brand, 'high-contrast');
-      expect(result.problems).toEqual({});
-    },
-    600_000,
-  );
+  it.concurrent('passes the audit in the high-contrast palette with nothing let through', async () => {
+    const result = await walk(started, brand, 'high-contrast');
+    expect(result.problems).toEqual({});
+  }, 600_000);
 
-  it.concurrent(
-    'draws every face at twice the text size',
-    async () => {
-      const result = await walk(started, brand, 'large-text');
-      expect(result.problems).toEqual({});
-    },
-    600_000,
-  );
+  it.concurrent('draws every face at twice the text size', async () => {
+    const result = await walk(started, brand, 'large-text');
+    expect(result.problems).toEqual({});
+  }, 600_000);
 });
