@@ -101,7 +101,11 @@ function pairs(): [string, string, string, number?][] {
     ['brand links on white', colors.primary, colors.surface],
     ['blue links on white', colors.linkBlue, colors.surface],
     ['text on the search field', colors.onSurface, colors.lightPrimary],
-    ['text on the search field on the primary', colors.onSurface, laidOn(colors.lightPrimary, colors.primary)],
+    [
+      'text on the search field on the primary',
+      colors.onSurface,
+      laidOn(colors.lightPrimary, colors.primary),
+    ],
   ];
   for (const style of Object.values(RKButtonStyle)) {
     const look = buttonLook(style);
