@@ -337,6 +337,19 @@ export function screens(brand: Brand): readonly Face[] {
       shows: id('payment-frame'),
     },
 
+    {
+      name: 'voucher-entry',
+      steps: [...cart, { tap: id('voucher-open') }, { fill: id('voucher-input'), text: 'SLEVA10' }],
+      drawn: id('cart-page'),
+      shows: id('voucher-send'),
+    },
+    ruvo && {
+      name: 'empty-cart-dialog',
+      steps: [...cart, { tap: id('cart-empty') }],
+      drawn: id('rk-alert'),
+      shows: button('Smazat'),
+    },
+
     // Signed in.
     {
       name: 'profile',
@@ -378,6 +391,13 @@ export function screens(brand: Brand): readonly Face[] {
       steps: [...profile, { tap: id('profile-delete') }],
       drawn: id('delete-account-page'),
       shows: id('delete-switch'),
+    },
+
+    {
+      name: 'save-project-dialog',
+      steps: [...cart, { tap: id('cart-save') }],
+      drawn: role('dialog'),
+      shows: id('project-name'),
     },
 
     // The server fails to give the shop its configuration.
