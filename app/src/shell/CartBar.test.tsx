@@ -73,6 +73,10 @@ describe('the tab bar', () => {
     expect(screen.queryByTestId('cart-badge')).toBeNull();
     await view.rerender(<TabBar selected={0} cartCount={1} onTap={() => undefined} />);
     expect(screen.getByTestId('cart-badge')).toBeTruthy();
-    expect(screen.getByLabelText('Košík, položek 1')).toBeTruthy();
+    expect(screen.getByLabelText('Košík, 1 položka')).toBeTruthy();
+    await view.rerender(<TabBar selected={0} cartCount={3} onTap={() => undefined} />);
+    expect(screen.getByLabelText('Košík, 3 položky')).toBeTruthy();
+    await view.rerender(<TabBar selected={0} cartCount={12} onTap={() => undefined} />);
+    expect(screen.getByLabelText('Košík, 12 položek')).toBeTruthy();
   });
 });

@@ -12,6 +12,13 @@ export interface TabBarProps {
   onTap(index: number): void;
 }
 
+/** "1 položka", "2 položky", "5 položek": the cart's lines as the tab says them. */
+export function cartLines(count: number): string {
+  if (count === 1) return '1 položka';
+  if (count >= 2 && count <= 4) return `${count} položky`;
+  return `${count} položek`;
+}
+
 /** The brand-coloured bar: icons and labels white when selected, white at 60 % otherwise. */
 export function TabBar({ selected, cartCount, onTap }: TabBarProps) {
   const insets = useSafeAreaInsets();
@@ -30,11 +37,22 @@ export function TabBar({ selected, cartCount, onTap }: TabBarProps) {
             key={tab.name}
             onPress={() => onTap(index)}
             accessibilityRole="tab"
-            accessibilityLabel={badge ? `${tab.label}, položek ${cartCount}` : tab.label}
+            accessibilityLabel={badge ? `${tab.label}, ${cartLines(cartCount)}` : tab.label}
             aria-selected={active}
             testID={`tab-${tab.name}`}
             style={styles.item}
           >
+            {/* The label comes first in the page and is drawn under the icon, a space apart from
+                the badge's count, so the tab's name says what it shows: "Košík", then the count.
+                A label is one word: when it cannot grow in the fifth of the width its tab has, it
+                shrinks. */}
+            <FitText
+              fontSize={type.caption}
+              minFontSize={unscaledType.caption}
+              style={{ ...styles.label, opacity }}
+            >
+              {badge ? `${tab.label} ` : tab.label}
+            </FitText>
             <View>
               <BundledImage
                 source={tab.icon}
@@ -45,14 +63,6 @@ export function TabBar({ selected, cartCount, onTap }: TabBarProps) {
               />
               {badge ? <CountBadge count={cartCount} position={styles.badge} testID="cart-badge" /> : null}
             </View>
-            {/* A label is one word: when it cannot grow in the fifth of the width its tab has, it shrinks. */}
-            <FitText
-              fontSize={type.caption}
-              minFontSize={unscaledType.caption}
-              style={{ ...styles.label, opacity }}
-            >
-              {tab.label}
-            </FitText>
           </Pressable>
         );
       })}
@@ -64,6 +74,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.hairline },
   item: {
     flex: 1,
+    flexDirection: 'column-reverse',
     minHeight: 52,
     alignItems: 'center',
     justifyContent: 'center',

@@ -31,7 +31,9 @@ const shared = {
 } as const;
 
 // The high-contrast palette: the same hues, darkened until every text on or in them reads at
-// 4.5:1 or more, white at 60 % on the tab bar included. The light fills and the page ground stay.
+// 4.5:1 or more, white at 60 % on the tab bar included. The page ground stays; Kestel's light
+// fill is laid on thicker, so black typed into a search field on the darker primary still reads
+// (6.0:1, where the default fill would give 4.2:1).
 const ruvoContrast = {
   primary: 0xff004d33,
   secondary: 0xff9e5400,
@@ -42,7 +44,7 @@ const ruvoContrast = {
 const kestelContrast = {
   primary: 0xff4a3e48,
   secondary: 0xffb23a22,
-  lightPrimaryColor: kestel.lightPrimaryColor,
+  lightPrimaryColor: 0x99c4b5c2,
   appbarColor: kestel.appbarColor,
 } as const;
 

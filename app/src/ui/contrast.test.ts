@@ -48,6 +48,12 @@ function over(colour: string, ground: string, opacity = 1): Rgba {
   return [r * alpha + gr * (1 - alpha), g * alpha + gg * (1 - alpha), b * alpha + gb * (1 - alpha), 1];
 }
 
+/** A translucent fill laid on a ground, as one solid colour. */
+function laidOn(fill: string, ground: string): string {
+  const [r, g, b] = over(fill, ground);
+  return `rgba(${r}, ${g}, ${b}, 1)`;
+}
+
 function luminance([r, g, b]: Rgba): number {
   const channel = (value: number) => {
     const c = value / 255;
@@ -95,6 +101,11 @@ function pairs(): [string, string, string, number?][] {
     ['brand links on white', colors.primary, colors.surface],
     ['blue links on white', colors.linkBlue, colors.surface],
     ['text on the search field', colors.onSurface, colors.lightPrimary],
+    [
+      'text on the search field on the primary',
+      colors.onSurface,
+      laidOn(colors.lightPrimary, colors.primary),
+    ],
   ];
   for (const style of Object.values(RKButtonStyle)) {
     const look = buttonLook(style);
