@@ -1,10 +1,33 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { log } from '../log';
+import { LiveRegion } from '../ui/LiveRegion';
 import { colors, type } from '../ui/theme';
-import { ACCENT_TOAST, attachToastHost, loadToastLibrary, type ToastLibrary, toastHostReady } from './toast';
+import {
+  ACCENT_TOAST,
+  attachToastHost,
+  loadToastLibrary,
+  type ToastLibrary,
+  toastAnnouncements,
+  toastHostReady,
+} from './toast';
 
 /** Mounted once at the root; brings up the toast library's host with the first toast. */
 export function ToastHost() {
+  return (
+    <>
+      <ToastAnnouncer />
+      <ToastLayer />
+    </>
+  );
+}
+
+/** The toasts for screen readers: the library draws them where no screen reader looks. */
+function ToastAnnouncer() {
+  const said = useSyncExternalStore(toastAnnouncements.subscribe, toastAnnouncements.current);
+  return <LiveRegion message={said.text} count={said.count} testID="toast-live" />;
+}
+
+function ToastLayer() {
   const [library, setLibrary] = useState<ToastLibrary | undefined>(undefined);
   useEffect(
     () =>

@@ -49,8 +49,33 @@ export function toastHostReady(library: ToastLibrary): void {
   for (const { text, style } of waiting.splice(0)) display(library, text, style);
 }
 
+/** The last toast asked for, counted so the same text shown twice is said twice. */
+export interface ToastAnnouncement {
+  readonly text: string;
+  readonly count: number;
+}
+
+let announcement: ToastAnnouncement = { text: '', count: 0 };
+const listeners = new Set<() => void>();
+
+/** For the host's live region: what the screen reader is to say, and when it changes. */
+export const toastAnnouncements = {
+  current: (): ToastAnnouncement => announcement,
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+function announce(text: string): void {
+  announcement = { text, count: announcement.count + 1 };
+  for (const listener of listeners) listener();
+}
+
 export const toast: ToastService = {
   show(text, style) {
+    // Said at once, also while the library that draws it is still loading.
+    announce(text);
     if (ready !== undefined) {
       display(ready, text, style);
       return;

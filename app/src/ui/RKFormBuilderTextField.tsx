@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import {
+  AccessibilityInfo,
   Image,
   type KeyboardTypeOptions,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -27,6 +29,8 @@ export interface RKFormBuilderTextFieldProps {
   /** What the field holds, for the platform's password managers and autofill. */
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
+  /** The form cannot be sent without it; screen readers say so. */
+  required?: boolean;
   testID?: string;
 }
 
@@ -38,6 +42,7 @@ export interface FormFieldLine {
   readonly obscured?: boolean;
   readonly autoComplete?: TextInputProps['autoComplete'];
   readonly textContentType?: TextInputProps['textContentType'];
+  readonly required?: boolean;
 }
 
 /** The field a table line describes, showing the form's violations at its name. */
@@ -51,6 +56,7 @@ export function fieldOf(line: FormFieldLine, violations: ViolationsLike | undefi
       obscured={line.obscured}
       autoComplete={line.autoComplete}
       textContentType={line.textContentType}
+      required={line.required}
       violations={violations}
       enabled={enabled}
     />
@@ -69,6 +75,7 @@ export function RKFormBuilderTextField({
   initialValue = '',
   autoComplete,
   textContentType,
+  required = false,
   testID,
 }: RKFormBuilderTextFieldProps) {
   const [value, setValue] = useFormField<string>(name, initialValue);
@@ -78,9 +85,13 @@ export function RKFormBuilderTextField({
     enabled,
   });
   const plain = obscured || keyboardType === 'email-address';
+  const ids = useId();
+  const errorId = `${ids}-error`;
+  useAnnouncedError(label, error);
   return (
     <View style={styles.field}>
-      <Text style={styles.label} nativeID={`${name}-label`}>
+      {/* The field itself carries the label as its name: read once, with the field. */}
+      <Text style={styles.label} aria-hidden importantForAccessibility="no">
         {label}
       </Text>
       <View style={[decoration.box, styles.row]}>
@@ -97,7 +108,12 @@ export function RKFormBuilderTextField({
           textContentType={textContentType}
           autoCapitalize={plain ? 'none' : 'words'}
           accessibilityLabel={label}
+          aria-required={required}
           aria-invalid={error !== ''}
+          // The browser reads the complaint after the field's name; a phone gives it as the hint.
+          {...(web
+            ? { 'aria-describedby': error === '' ? undefined : errorId }
+            : { accessibilityHint: error })}
           testID={testID ?? `field-${name}`}
           style={[decoration.input, styles.input]}
         />
@@ -112,15 +128,27 @@ export function RKFormBuilderTextField({
           </Pressable>
         ) : null}
       </View>
+      {/* In the browser the complaint is an alert, read as it appears; the phones announce it. */}
       <Text
         style={[styles.error, { color: colors.red }]}
         numberOfLines={decoration.errorLines}
-        accessibilityLiveRegion="polite"
+        nativeID={errorId}
+        {...(web ? { role: error === '' ? undefined : 'alert', 'aria-live': 'assertive' as const } : {})}
       >
         {error}
       </Text>
     </View>
   );
+}
+
+const web = Platform.OS === 'web';
+
+/** On the phones: the complaint is said as it appears, with the name of the field it is about. */
+function useAnnouncedError(label: string, error: string): void {
+  useEffect(() => {
+    if (web || error === '') return;
+    AccessibilityInfo.announceForAccessibility(`${label.replace(/:\s*$/, '')}: ${error}`);
+  }, [label, error]);
 }
 
 const styles = StyleSheet.create({

@@ -45,6 +45,7 @@ export function ProceedCartPage() {
     <RKScaffold
       showNotifications
       whiteBackground
+      title="Přihlášení"
       testID="proceed-cart-page"
       body={<ProfileUnsignedWidget fromCart />}
     />
@@ -157,7 +158,7 @@ export function DeliveryPaymentPage() {
       </View>
     );
   }
-  return <RKScaffold showNotifications testID="delivery-payment-page" body={body} />;
+  return <RKScaffold showNotifications title="Doprava a platba" testID="delivery-payment-page" body={body} />;
 }
 
 /** One row of the delivery page: the title above the chosen value, red while a mark names the row. */
@@ -179,7 +180,10 @@ export function DeliveryPaymentStoreListWidget({
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
+      // Read as one: what is chosen here and the choice ("Způsob platby: Dobírka").
+      accessibilityLabel={value === '' ? title : `${title}: ${value}`}
       accessibilityHint={marked ? 'Vyberte prosím' : undefined}
+      aria-invalid={marked}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       testID={`delivery-row-${rowKey}`}
     >
@@ -212,6 +216,13 @@ export function DeliveryPaymentListPage() {
       ? { delivery: state.deliveryMethod?.id, payment: state.paymentMethod?.id }
       : { delivery: undefined, payment: undefined },
   );
+  // The page lists one kind of choice; its name heads the page and names the group of choices.
+  const heading =
+    deliveryMethods !== undefined
+      ? 'Způsob doručení'
+      : paymentMethods !== undefined
+        ? 'Způsob platby'
+        : 'Prodejna';
   const entries: { key: string; name: string; checked: boolean; choose: () => void }[] = [];
   for (const delivery of deliveryMethods ?? []) {
     entries.push({
@@ -241,9 +252,13 @@ export function DeliveryPaymentListPage() {
     <RKScaffold
       showNotifications
       whiteBackground
+      title={heading}
       testID="delivery-payment-list"
       body={
-        <ScrollView accessibilityRole={stores === undefined ? 'radiogroup' : undefined}>
+        <ScrollView
+          accessibilityRole={stores === undefined ? 'radiogroup' : undefined}
+          accessibilityLabel={stores === undefined ? heading : undefined}
+        >
           {entries.map((entry) => (
             <View key={entry.key}>
               <Pressable
@@ -265,7 +280,6 @@ export function DeliveryPaymentListPage() {
                     width={20}
                     height={20}
                     tintColor={colors.primary}
-                    accessibilityLabel="Vybráno"
                   />
                 ) : null}
               </Pressable>

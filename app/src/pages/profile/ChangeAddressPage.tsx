@@ -182,6 +182,7 @@ export function ChangeAddressPage() {
                 <Heading text="Dodací adresa" />
                 {deliveryFields.map(field)}
                 <RKFormBuilderPicker
+                  label="Země"
                   text={state.country?.name ?? 'Vyberte zemi'}
                   error={hasViolation(state.violations, 'countryCode')}
                   onTap={() => setPicker('delivery')}
@@ -209,6 +210,7 @@ export function ChangeAddressPage() {
                     <Heading text="Fakturační adresa" />
                     {invoiceAddressFields.map(field)}
                     <RKFormBuilderPicker
+                      label="Fakturační země"
                       text={state.invoiceCountry?.name ?? 'Vyberte zemi'}
                       error={hasViolation(state.violations, 'invoiceCountryCode')}
                       onTap={() => setPicker('invoice')}
@@ -248,7 +250,7 @@ export function ChangeAddressPage() {
 
 function Heading({ text }: { text: string }) {
   return (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
       {text}
     </Text>
   );

@@ -52,7 +52,7 @@ export function ProfileUnsignedWidget({ fromCart }: { fromCart: boolean }) {
         automaticallyAdjustKeyboardInsets
         testID="profile-unsigned"
       >
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           Nepřihlášený uživatel
         </Text>
         <Text style={styles.text}>
@@ -66,6 +66,7 @@ export function ProfileUnsignedWidget({ fromCart }: { fromCart: boolean }) {
             keyboardType="email-address"
             autoComplete="username"
             textContentType="username"
+            required
             violations={violations}
           />
           <RKFormBuilderTextField
@@ -74,6 +75,7 @@ export function ProfileUnsignedWidget({ fromCart }: { fromCart: boolean }) {
             obscured
             autoComplete="current-password"
             textContentType="password"
+            required
             violations={violations}
           />
         </RKForm>

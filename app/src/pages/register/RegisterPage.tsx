@@ -239,7 +239,7 @@ export function RegisterForm() {
           >
             {state === undefined ? null : (
               <>
-                <Text style={styles.heading} accessibilityRole="header">
+                <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
                   Registrace
                 </Text>
                 <Text style={styles.intro}>
@@ -269,6 +269,7 @@ export function RegisterForm() {
                           />
                           {companyFields.map(field)}
                           <RKFormBuilderPicker
+                            label="Sleva"
                             text={state.discount?.name ?? 'Vyberte slevu'}
                             error={hasViolation(state.violations, 'discountId')}
                             onTap={() => setPicker('discount')}
@@ -278,6 +279,7 @@ export function RegisterForm() {
                       ) : null}
                       {addressFields.map(field)}
                       <RKFormBuilderPicker
+                        label="Země"
                         text={state.country?.name ?? 'Vyberte zemi'}
                         error={hasViolation(state.violations, 'countryCode')}
                         onTap={() => setPicker('country')}

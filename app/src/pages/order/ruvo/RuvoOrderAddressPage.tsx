@@ -381,6 +381,7 @@ function RuvoOrderForm({
         {contactFields.map((entry) => field(entry, contactEnabled))}
         {(signedIn || store === undefined) && addresses.length > 1 ? (
           <RKFormBuilderPicker
+            label="Dodací adresa"
             text={chosen?.title ?? 'Vyberte nebo zadejte dodací adresu'}
             error={hasViolation(violations, 'deliveryAddressCode')}
             onTap={() => {
@@ -395,6 +396,7 @@ function RuvoOrderForm({
             <Heading text="Dodací adresa" />
             {addressFields.map((entry) => field(entry))}
             <RKFormBuilderPicker
+              label="Země"
               text={state.country?.name ?? 'Vyberte zemi'}
               error={hasViolation(violations, 'countryCode')}
               onTap={() => {
@@ -492,7 +494,7 @@ function RuvoOrderForm({
 
 function Heading({ text }: { text: string }) {
   return (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
       {text}
     </Text>
   );
