@@ -6,13 +6,11 @@ export interface LiveRegionProps {
   readonly message: string;
   /** Changes when the same message is to be said again. */
   readonly count?: number;
-  /** Interrupts what the screen reader is saying (an error); otherwise waits for a pause. */
-  readonly assertive?: boolean;
   readonly testID?: string;
 }
 
 /**
- * Says a message through the screen reader when it changes. The phones have an announcement call
+ * Says a message through the screen reader when it changes, at its next pause. The phones have an announcement call
  * for this, so nothing is drawn here; the browser's version is a hidden live region.
  */
 export function LiveRegion({ message, count = 0 }: LiveRegionProps) {

@@ -8,7 +8,7 @@ import type { LiveRegionProps } from './LiveRegion';
 const REPEAT_GAP_MS = 100;
 
 /** A live region outside the layout that screen readers read when its message changes. */
-export function LiveRegion({ message, count = 0, assertive = false, testID }: LiveRegionProps) {
+export function LiveRegion({ message, count = 0, testID }: LiveRegionProps) {
   const [shown, setShown] = useState('');
   useEffect(() => {
     setShown('');
@@ -18,8 +18,8 @@ export function LiveRegion({ message, count = 0, assertive = false, testID }: Li
   }, [message, count]);
   return (
     <View
-      role={assertive ? 'alert' : 'status'}
-      aria-live={assertive ? 'assertive' : 'polite'}
+      role="status"
+      aria-live="polite"
       aria-atomic
       style={styles.hidden}
       pointerEvents="none"

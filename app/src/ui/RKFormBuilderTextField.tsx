@@ -90,10 +90,7 @@ export function RKFormBuilderTextField({
   useAnnouncedError(label, error);
   return (
     <View style={styles.field}>
-      {/* The field itself carries the label as its name: read once, with the field. */}
-      <Text style={styles.label} aria-hidden importantForAccessibility="no">
-        {label}
-      </Text>
+      <Text style={styles.label}>{label}</Text>
       <View style={[decoration.box, styles.row]}>
         <TextInput
           value={value ?? ''}

@@ -14,10 +14,7 @@ export interface RKFormSwitchProps {
 export function RKFormSwitch({ label, value, onChanged, spokenLabel, testID }: RKFormSwitchProps) {
   return (
     <View style={styles.row}>
-      {/* The switch is named by the same text: read once, with the switch and its state. */}
-      <Text style={styles.label} aria-hidden importantForAccessibility="no">
-        {label}
-      </Text>
+      <Text style={styles.label}>{label}</Text>
       <RKPlatformSwitch value={value} onChanged={onChanged} label={spokenLabel ?? label} testID={testID} />
     </View>
   );
