@@ -12,6 +12,7 @@ import { useShopAndBrowser } from '../harness/shop';
 
 interface Hooks {
   add(productId: number, variant: string, amount: number): Promise<void>;
+  openPage(name: string, params?: unknown): void;
 }
 type HookWindow = { shopTestHooks?: Hooks };
 
@@ -43,11 +44,21 @@ async function focused(page: Page): Promise<string> {
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const brands = [
-  { flavor: 'ruvo' as const, account: 'demo@ruvo.cz', news: 'Novinky z RUVOu' },
-  { flavor: 'kestel' as const, account: 'demo@kestel.cz', news: 'Novinky z Kestlu' },
+  {
+    flavor: 'ruvo' as const,
+    account: 'demo@ruvo.cz',
+    news: 'Novinky z RUVOu',
+    courier: 'PPL – doručení na adresu',
+  },
+  {
+    flavor: 'kestel' as const,
+    account: 'demo@kestel.cz',
+    news: 'Novinky z Kestlu',
+    courier: 'PPL – balík na adresu',
+  },
 ];
 
-describe.each(brands)('a screen reader on the $flavor shop', ({ flavor, account, news }) => {
+describe.each(brands)('a screen reader on the $flavor shop', ({ flavor, account, news, courier }) => {
   const started = useShopAndBrowser(flavor);
   const product = Catalogue.forBrand(flavor).products.find(
     (p) => p.buyable && !p.bulky && p.variants.length === 1 && p.variants[0]?.quantityMultiplier === 1,
@@ -161,15 +172,18 @@ describe.each(brands)('a screen reader on the $flavor shop', ({ flavor, account,
       .toMatch(/s DPH.*\d Kč.*bez DPH.*\d Kč/);
     await keepTree(page, `${flavor}-delivery-payment`, rows);
 
-    for (const kind of ['Způsob doručení', 'Způsob platby']) {
+    // A courier and a card: the order form then asks for the address, not for a store.
+    for (const [kind, name] of [
+      ['Způsob doručení', courier],
+      ['Způsob platby', 'Online platba kartou'],
+    ] as const) {
       await rows.getByRole('button', { name: new RegExp(`^${kind}`) }).click();
       await pageHeading(page, kind).waitFor({ timeout: 30_000 });
       const group = shownPage(page, 'delivery-payment-list').getByRole('radiogroup', { name: kind });
       const radios = group.getByRole('radio');
       expect(await radios.count()).toBeGreaterThan(1);
       expect(await group.getByRole('radio', { checked: true }).count()).toBeLessThanOrEqual(1);
-      const choice = radios.last();
-      const name = (await choice.getAttribute('aria-label')) ?? '';
+      const choice = group.getByRole('radio', { name, exact: true });
       await keepTree(page, `${flavor}-${kind === 'Způsob platby' ? 'payments' : 'deliveries'}`, group);
       await choice.click();
       // Back on the delivery page, the row reads the choice with what it chooses.
@@ -191,6 +205,37 @@ describe.each(brands)('a screen reader on the $flavor shop', ({ flavor, account,
       await pageHeading(page, 'Doprava a platba').waitFor({ timeout: 30_000 });
     }
     await screenshot(page, `sr-${flavor}-delivery-payment`);
+
+    // The order form: its fields in the order they are shown, the order's button after them all.
+    await rows.getByRole('button', { name: 'Pokračovat' }).click();
+    await pageHeading(page, 'Objednávka').waitFor({ timeout: 30_000 });
+    const order = page
+      .getByTestId(flavor === 'ruvo' ? 'ruvo-order-page' : 'kestel-order-page')
+      .filter({ visible: true });
+    const submit = order.getByRole('button', { name: 'Objednat' });
+    await submit.waitFor({ timeout: 30_000 });
+    const tree = await keepTree(page, `${flavor}-order-form`, order);
+    const lastField = Math.max(tree.lastIndexOf('- textbox '), tree.lastIndexOf('- switch '));
+    expect(lastField).toBeGreaterThan(0);
+    expect(tree.indexOf('button "Objednat"')).toBeGreaterThan(lastField);
+    expect(tree.indexOf('heading "Kontaktní údaje" [level=2]')).toBeGreaterThan(
+      tree.indexOf('heading "Objednávka" [level=1]'),
+    );
+    // Sent empty: each complaint is an alert under a field marked invalid and described by it.
+    await submit.click();
+    const invalid = order.locator('input[aria-invalid="true"]');
+    await expect.poll(() => invalid.count(), { timeout: 30_000 }).toBeGreaterThan(0);
+    for (const field of await invalid.all()) {
+      const id = (await field.getAttribute('aria-describedby')) ?? '';
+      const said = await page.evaluate((ref) => {
+        const element = document.getElementById(ref);
+        return { role: element?.getAttribute('role'), text: element?.textContent ?? '' };
+      }, id);
+      expect(said.role).toBe('alert');
+      expect(said.text.length).toBeGreaterThan(0);
+    }
+    await keepTree(page, `${flavor}-order-form-errors`, order);
+    await screenshot(page, `sr-${flavor}-order-form-errors`);
     await page.context().close();
   });
 
@@ -224,6 +269,76 @@ describe.each(brands)('a screen reader on the $flavor shop', ({ flavor, account,
     const items = newsPage.getByRole('button', { name: /, / });
     await items.first().waitFor({ timeout: 30_000 });
     await keepTree(page, `${flavor}-news`, newsPage);
+    await page.context().close();
+  });
+
+  it('heads the gate pages with their message', async () => {
+    for (const [switches, message] of [
+      [{ failConfig: 2 }, 'Při načítání aplikace došlo k chybě. Zkuste to prosím později.'],
+      [{ apiActualizationRequired: true }, 'Pro fungování aplikace je nutné ji aktualizovat.'],
+    ] as const) {
+      await started.shop.switches(switches);
+      const page = await phonePage(started.browser);
+      try {
+        await page.goto(started.shop.url);
+        await page.getByRole('heading', { level: 1, name: message }).waitFor({ timeout: 30_000 });
+        const tree = await keepTree(page, `${flavor}-gate-${Object.keys(switches)[0]}`);
+        // The logo, then the message, then the one button.
+        expect(tree.indexOf(`img "${flavor === 'ruvo' ? 'Ruvo' : 'Kestel'}"`)).toBeLessThan(
+          tree.indexOf(message),
+        );
+        expect(tree.indexOf(message)).toBeLessThan(tree.indexOf('- button'));
+      } finally {
+        await started.shop.switches({ failConfig: 0, apiActualizationRequired: false });
+        await page.context().close();
+      }
+    }
+  });
+
+  it('names every page of the account and the registration', async () => {
+    const page = await phonePage(started.browser);
+    await openShop(page, started.shop.url);
+    await page.getByRole('tab', { name: 'Další' }).click();
+    await shownPage(page, 'more-page').getByRole('button', { name: 'Můj účet' }).click();
+    await pageHeading(page, 'Můj účet').waitFor({ timeout: 30_000 });
+    await shownPage(page, 'profile-unsigned').getByRole('button', { name: 'Registrace' }).click();
+    await pageHeading(page, 'Registrace').waitFor({ timeout: 30_000 });
+    await keepTree(page, `${flavor}-register`, shownPage(page, 'register-page'));
+    await page.getByRole('button', { name: 'Zpět' }).filter({ visible: true }).click();
+
+    const form = shownPage(page, 'profile-unsigned');
+    await form.getByRole('textbox', { name: 'Login / E-mail:' }).fill(account);
+    await form.getByRole('textbox', { name: 'Heslo:' }).fill('demo1234');
+    await form.getByRole('button', { name: 'Přihlásit se' }).click();
+    const signed = shownPage(page, 'profile-signed');
+    await signed.waitFor({ timeout: 30_000 });
+    await pageHeading(page, 'Můj účet').waitFor({ timeout: 30_000 });
+    await keepTree(page, `${flavor}-profile`, signed);
+    for (const [button, heading, name] of [
+      ['Adresy', 'Změna adresy', 'address'],
+      ['Změna hesla', 'Změna hesla', 'password'],
+      ['Email', 'Změna e-mailu', 'email'],
+      ['Smazat účet', 'Smazání účtu', 'delete'],
+    ] as const) {
+      const open = signed.getByRole('button', { name: button, exact: true });
+      if ((await open.count()) === 0) continue;
+      await open.click();
+      await pageHeading(page, heading).waitFor({ timeout: 30_000 });
+      await keepTree(page, `${flavor}-${name}`);
+      await page.getByRole('button', { name: 'Zpět' }).filter({ visible: true }).click();
+      await signed.waitFor();
+    }
+
+    await page.evaluate(
+      (id) =>
+        (globalThis as HookWindow).shopTestHooks?.openPage('ContactFormPage', {
+          type: 'product',
+          typeData: id,
+        }),
+      product?.id ?? 0,
+    );
+    await pageHeading(page, 'Kontaktní formulář').waitFor({ timeout: 30_000 });
+    await keepTree(page, `${flavor}-contact`);
     await page.context().close();
   });
 });

@@ -15,7 +15,7 @@ export const pageTitles: { readonly [N in PageName]: string } = {
   ProductPage: 'Produkt',
   ProductStoreAvailabilityPage: 'Dostupnost na prodejnách',
   StoreDetailPage: 'Prodejna',
-  ContactFormPage: 'Kontaktujte nás',
+  ContactFormPage: 'Kontaktní formulář',
   ProfilePage: 'Můj účet',
   ChangeAddressPage: 'Změna adresy',
   ChangeEmailPage: 'Změna e-mailu',
