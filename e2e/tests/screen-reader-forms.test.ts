@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { Catalogue } from '@shop/server';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { holdApi, openShop, phonePage, screenshot } from '../harness/browser';
+import { holdApi, openShop, phonePage, resting, screenshot } from '../harness/browser';
 import { useShopAndBrowser } from '../harness/shop';
 
 // What a screen reader finds on the shell, the forms, the dialogs and the side pages of both
@@ -79,6 +79,8 @@ describe.each(brands)('a screen reader on the $flavor shop', ({ flavor, account,
     await config.release();
     await expect.poll(() => toasts.textContent(), { timeout: 30_000 }).toContain('Neplatné přihlášení');
     await page.getByTestId('tab-bar').waitFor({ timeout: 30_000 });
+    await resting(page.getByTestId('toast-infoTouchableContainer'));
+    await screenshot(page, `sr-${flavor}-toast`);
 
     await page.getByRole('tab', { name: 'Další' }).click();
     await pageHeading(page, 'Další').waitFor();
@@ -236,6 +238,21 @@ describe.each(brands)('a screen reader on the $flavor shop', ({ flavor, account,
     }
     await keepTree(page, `${flavor}-order-form-errors`, order);
     await screenshot(page, `sr-${flavor}-order-form-errors`);
+
+    // The country sheet takes the focus to its first choice and gives it back to its row, which
+    // then reads the chosen country.
+    const country = order.getByRole('button', { name: 'Země: Vyberte zemi' });
+    await country.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Země' });
+    await sheet.waitFor({ timeout: 30_000 });
+    await expect.poll(() => sheet.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+    expect(await focused(page)).not.toBe('button:Zavřít');
+    await keepTree(page, `${flavor}-country-sheet`, sheet);
+    await sheet.getByTestId('country-CZ').click();
+    await sheet.waitFor({ state: 'detached', timeout: 30_000 });
+    await expect.poll(() => focused(page)).toMatch(/^button:Země: \S/);
+    expect(await focused(page)).not.toBe('button:Země: Vyberte zemi');
     await page.context().close();
   });
 
