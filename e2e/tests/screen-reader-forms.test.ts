@@ -174,6 +174,15 @@ describe.each(brands)('a screen reader on the $flavor shop', ({ flavor, account,
       .toMatch(/s DPH.*\d Kč.*bez DPH.*\d Kč/);
     await keepTree(page, `${flavor}-delivery-payment`, rows);
 
+    if (flavor === 'ruvo') {
+      // A pick-up without its store: the row turns red, and a screen reader is told which one.
+      await rows.getByRole('button', { name: 'Pokračovat' }).click();
+      const missing = rows.getByTestId('delivery-missing-live');
+      await expect.poll(() => missing.textContent(), { timeout: 30_000 }).toBe('Vyberte prosím: Prodejna');
+      expect(
+        await rows.getByRole('button', { name: 'Prodejna: Vyberte prodejnu' }).getAttribute('aria-invalid'),
+      ).toBe('true');
+    }
     // A courier and a card: the order form then asks for the address, not for a store.
     for (const [kind, name] of [
       ['Způsob doručení', courier],

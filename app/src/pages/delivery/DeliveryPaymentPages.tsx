@@ -21,6 +21,7 @@ import { type PageNavigation, usePageNavigation, usePageParams } from '../../she
 import { RKScaffold } from '../../shell/RKScaffold';
 import { BundledImage } from '../../ui/BundledImage';
 import { formattedPrice } from '../../ui/format';
+import { LiveRegion } from '../../ui/LiveRegion';
 import { RKDivider } from '../../ui/RKDivider';
 import { colors, spacing, type, weight } from '../../ui/theme';
 import { BottomPriceContainer } from '../cart/CartWidgets';
@@ -71,6 +72,18 @@ export function missingChoices(state: DeliveryPaymentLoaded): Violations | undef
   return new Violations({ violations: marks });
 }
 
+const choiceNames: Readonly<Record<string, string>> = {
+  deliveryMethodId: 'Způsob doručení',
+  paymentMethodId: 'Způsob platby',
+  storeId: 'Prodejna',
+};
+
+/** What a screen reader says when rows are marked: the rows only turn red. */
+export function missingChoicesText(violations: Violations | undefined): string {
+  const names = (violations?.violations ?? []).flatMap((violation) => choiceNames[violation.path] ?? []);
+  return names.length === 0 ? '' : `Vyberte prosím: ${[...new Set(names)].join(', ')}`;
+}
+
 /** Opens the brand's order form, which hands back the marks for this page's rows when it closes. */
 function openOrderForm(navigation: PageNavigation, params: OrderFormPageParams): void {
   navigation.push(Config.isRuvo ? 'RuvoOrderAddressPage' : 'KestelOrderAddressPage', params);
@@ -81,7 +94,13 @@ export function DeliveryPaymentPage() {
   const cartBloc = useBloc(CartBloc);
   const navigation = usePageNavigation();
   const state = useBlocState(cartBloc);
-  const [violations, setViolations] = useState<Violations | undefined>(undefined);
+  const [violations, setMarks] = useState<Violations | undefined>(undefined);
+  // Counts the times rows were marked, so marking the same rows again is said again.
+  const [marked, setMarked] = useState(0);
+  const setViolations = useCallback((next: Violations | undefined) => {
+    setMarks(next);
+    if (next !== undefined && next.violations.length > 0) setMarked((count) => count + 1);
+  }, []);
 
   useEffect(() => {
     cartBloc.add(new GetDeliveryPayment());
@@ -107,7 +126,7 @@ export function DeliveryPaymentPage() {
       store: needsStore ? current.store : undefined,
       onClosed: (handedBack) => setViolations(handedBack),
     });
-  }, [cartBloc, navigation]);
+  }, [cartBloc, navigation, setViolations]);
 
   let body = null;
   if (state instanceof DeliveryPaymentLoaded) {
@@ -155,6 +174,7 @@ export function DeliveryPaymentPage() {
           ))}
         </ScrollView>
         <BottomPriceContainer onPressed={proceed} />
+        <LiveRegion message={missingChoicesText(violations)} count={marked} testID="delivery-missing-live" />
       </View>
     );
   }
