@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { Catalogue } from '@shop/server';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { pageAccessibilityFindings } from '../harness/axe';
 import { holdApi, openShop, phonePage, resting, screenshot } from '../harness/browser';
 import { useShopAndBrowser } from '../harness/shop';
 
@@ -25,10 +26,12 @@ const shownPage = (page: Page, testId: string) => page.getByTestId(testId).filte
 const pageHeading = (page: Page, name: string) =>
   page.getByRole('heading', { level: 1, name, exact: true }).filter({ visible: true });
 
+/** Writes the screen's accessibility tree (of the scope, or the whole page) and audits the page. */
 async function keepTree(page: Page, name: string, scope?: Locator): Promise<string> {
   const tree = await (scope ?? page.locator('body')).ariaSnapshot();
   await mkdir(treeDir, { recursive: true });
   await writeFile(join(treeDir, `${name}.yml`), tree);
+  expect(await pageAccessibilityFindings(page)).toEqual([]);
   return tree;
 }
 
@@ -133,9 +136,9 @@ describe.each(brands)('a screen reader on the $flavor shop', ({ flavor, account,
       .click();
     await pageHeading(page, 'Oznámení').waitFor({ timeout: 30_000 });
     const list = shownPage(page, 'notifications-page');
-    // One entry per row: its title, its day, its text and that it is new.
+    // One entry per row: its title and text as shown, its day, and that it is new.
     const row = list.getByRole('button', {
-      name: /^Novinka v nabídce, \d{1,2}\. \d{1,2}\. \d{4}, .+, nové$/,
+      name: /^Novinka v nabídce .+, \d{1,2}\. \d{1,2}\. \d{4}, nové$/,
     });
     await row.first().waitFor({ timeout: 30_000 });
     await keepTree(page, `${flavor}-notifications`, list);
@@ -180,7 +183,7 @@ describe.each(brands)('a screen reader on the $flavor shop', ({ flavor, account,
       const missing = rows.getByTestId('delivery-missing-live');
       await expect.poll(() => missing.textContent(), { timeout: 30_000 }).toBe('Vyberte prosím: Prodejna');
       expect(
-        await rows.getByRole('button', { name: 'Prodejna: Vyberte prodejnu' }).getAttribute('aria-invalid'),
+        await rows.getByRole('button', { name: 'Prodejna Vyberte prodejnu' }).getAttribute('aria-invalid'),
       ).toBe('true');
     }
     // A courier and a card: the order form then asks for the address, not for a store.
@@ -200,7 +203,7 @@ describe.each(brands)('a screen reader on the $flavor shop', ({ flavor, account,
       // Back on the delivery page, the row reads the choice with what it chooses.
       await pageHeading(page, 'Doprava a platba').waitFor({ timeout: 30_000 });
       await expect
-        .poll(() => rows.getByRole('button', { name: new RegExp(`^${kind}.*: ${escaped(name)}$`) }).count(), {
+        .poll(() => rows.getByRole('button', { name: new RegExp(`^${kind}.* ${escaped(name)}$`) }).count(), {
           timeout: 30_000,
         })
         .toBe(1);
@@ -292,8 +295,10 @@ describe.each(brands)('a screen reader on the $flavor shop', ({ flavor, account,
     const newsPage = shownPage(page, 'news-page');
     await newsPage.getByRole('heading', { level: 2, name: news }).waitFor({ timeout: 30_000 });
     // Each item is one control that reads its title and lead.
-    const items = newsPage.getByRole('button', { name: /, / });
-    await items.first().waitFor({ timeout: 30_000 });
+    const item = newsPage.locator('[role="button"][data-testid^="news-"]').first();
+    await item.waitFor({ timeout: 30_000 });
+    const [title = '', lead = ''] = (await item.innerText()).split('\n').filter((line) => line.trim() !== '');
+    expect(await newsPage.getByRole('button', { name: `${title} ${lead}`, exact: true }).count()).toBe(1);
     await keepTree(page, `${flavor}-news`, newsPage);
     await page.context().close();
   });

@@ -104,10 +104,10 @@ describe('a notification row', () => {
     RKNotification.fromJson({ date, title: 'Akce týdne', body, target: null });
 
   it.each([
-    ['2026-12-20T10:00:00', true, 'Akce týdne, 20. 12. 2026, Slevy až 25 %., nové'],
-    ['2026-12-20T10:00:00', false, 'Akce týdne, 20. 12. 2026, Slevy až 25 %.'],
+    ['2026-12-20T10:00:00', true, 'Akce týdne Slevy až 25 %., 20. 12. 2026, nové'],
+    ['2026-12-20T10:00:00', false, 'Akce týdne Slevy až 25 %., 20. 12. 2026'],
     // An unreadable date is left out rather than read out wrong.
-    ['včera', false, 'Akce týdne, Slevy až 25 %.'],
+    ['včera', false, 'Akce týdne Slevy až 25 %.'],
   ])('dated %s (new: %s) reads "%s"', (date, isNew, label) => {
     expect(notificationRowLabel(notification(date), isNew)).toBe(label);
   });

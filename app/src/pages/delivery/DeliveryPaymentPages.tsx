@@ -200,8 +200,6 @@ export function DeliveryPaymentStoreListWidget({
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      // Read as one: what is chosen here and the choice ("Způsob platby: Dobírka").
-      accessibilityLabel={value === '' ? title : `${title}: ${value}`}
       accessibilityHint={marked ? 'Vyberte prosím' : undefined}
       aria-invalid={marked}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}

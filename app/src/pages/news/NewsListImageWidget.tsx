@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { RKNetworkImage } from '../../ui/RKNetworkImage';
 import { spacing } from '../../ui/theme';
 import type { NewsListWidgetProps } from './NewsListWidget';
-import { NewsCardText, newsRowLabel } from './NewsListWidget';
+import { NewsCardText } from './NewsListWidget';
 import { NEWS_CARD_RADIUS, newsCard } from './news-card';
 
 /** A news item with its picture on top, as wide as the card and 9/16 of that high; the whole card, picture included, opens it. */
@@ -13,7 +13,6 @@ export function NewsListImageWidget({ news, onTap }: NewsListWidgetProps) {
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={newsRowLabel(news)}
       testID={`news-${news.id}`}
       style={({ pressed }) => [newsCard.card, pressed ? newsCard.pressed : null]}
     >

@@ -31,18 +31,12 @@ export function NewsCardText({ news }: { news: News }) {
   );
 }
 
-/** A news item in the list as a screen reader says it: one entry, the title and then the lead. */
-export function newsRowLabel(news: News): string {
-  return news.lead === '' ? news.title : `${news.title}, ${news.lead}`;
-}
-
 /** A news item without a picture in the list. */
 export function NewsListWidget({ news, onTap }: NewsListWidgetProps) {
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={newsRowLabel(news)}
       testID={`news-${news.id}`}
       style={({ pressed }) => [newsCard.card, pressed ? newsCard.pressed : null]}
     >

@@ -97,17 +97,19 @@ export function NotificationsPage() {
 }
 
 /**
- * What a screen reader says for a row, as one sentence: the title, the day it came (not shown on
- * the row, but it tells one notification from another), the text, and whether it is new.
+ * What a screen reader says for a row, as one sentence: the title and the text as shown, then the
+ * day it came (not shown on the row, but it tells one notification from another) and whether it
+ * is new.
  */
 export function notificationRowLabel(notification: RKNotification, isNew: boolean): string {
   const seconds = notificationSeconds(notification.date);
-  const parts = [notification.title];
+  const parts = [
+    notification.body === '' ? notification.title : `${notification.title} ${notification.body}`,
+  ];
   if (seconds !== undefined) {
     const day = new Date(seconds * 1000);
     parts.push(`${day.getDate()}. ${day.getMonth() + 1}. ${day.getFullYear()}`);
   }
-  if (notification.body !== '') parts.push(notification.body);
   if (isNew) parts.push('nové');
   return parts.join(', ');
 }
