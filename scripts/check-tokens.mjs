@@ -1,7 +1,8 @@
 // Keeps colours and font sizes in the design tokens: app code says `colors.secondary` or
 // `type.title`, never '#FFFFFF', 'rgba(0, 0, 0, 0.4)' or `fontSize: 18`. Reads the syntax tree,
 // so comments and customer texts between tags do not count, while every string does, JSX
-// attributes and template parts included.
+// attributes and template parts included. Also keeps the palette's colours out of
+// `StyleSheet.create`: a style sheet is made once at load, and the palette can change later.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -55,6 +56,50 @@ function literalSize(node) {
   return false;
 }
 
+/** The colours that follow the palette: the getters of `colors` in the theme, and every brand colour. */
+function paletteColours() {
+  const path = join(root, 'app/src/ui/theme.ts');
+  const source = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true);
+  const names = new Set();
+  const visit = (node) => {
+    if (
+      ts.isVariableDeclaration(node) &&
+      ts.isIdentifier(node.name) &&
+      node.name.text === 'colors' &&
+      node.initializer &&
+      ts.isObjectLiteralExpression(node.initializer)
+    ) {
+      for (const member of node.initializer.properties) {
+        if (ts.isGetAccessorDeclaration(member) && ts.isIdentifier(member.name)) names.add(member.name.text);
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return names;
+}
+
+let palette;
+
+/** `colors.primary`, `AppColors.x` or `TextStyles.x`: a colour of the palette in use when read. */
+function paletteRead(node) {
+  if (!ts.isPropertyAccessExpression(node) || !ts.isIdentifier(node.expression)) return false;
+  const owner = node.expression.text;
+  if (owner === 'AppColors' || owner === 'TextStyles') return true;
+  palette ??= paletteColours();
+  return owner === 'colors' && palette.has(node.name.text);
+}
+
+function isStyleSheetCreate(node) {
+  return (
+    ts.isCallExpression(node) &&
+    ts.isPropertyAccessExpression(node.expression) &&
+    ts.isIdentifier(node.expression.expression) &&
+    node.expression.expression.text === 'StyleSheet' &&
+    node.expression.name.text === 'create'
+  );
+}
+
 function nameOf(node) {
   const name = node.name;
   return ts.isIdentifier(name) || ts.isStringLiteral(name) ? name.text : undefined;
@@ -69,7 +114,10 @@ export function literalsIn(text, fileName) {
     const { line, character } = source.getLineAndCharacterOfPosition(node.getStart(source));
     found.push(`${line + 1}:${character + 1} ${what}`);
   };
-  const visit = (node) => {
+  const visit = (node, inStyleSheet = false) => {
+    if (inStyleSheet && paletteRead(node)) {
+      report(node, `${node.getText(source)} fixed at load in StyleSheet.create (set it in the drawing)`);
+    }
     if (
       ts.isStringLiteral(node) ||
       ts.isNoSubstitutionTemplateLiteral(node) ||
@@ -84,7 +132,8 @@ export function literalsIn(text, fileName) {
     if ((ts.isPropertyAssignment(node) || ts.isJsxAttribute(node)) && nameOf(node) === 'fontSize') {
       if (literalSize(node.initializer)) report(node, `bare font size (${node.initializer.getText(source)})`);
     }
-    ts.forEachChild(node, visit);
+    const inside = inStyleSheet || isStyleSheetCreate(node);
+    ts.forEachChild(node, (child) => visit(child, inside));
   };
   visit(source);
   return found;

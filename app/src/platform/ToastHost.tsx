@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { log } from '../log';
+import { useReducedMotion } from '../ui/motion';
 import { colors, type } from '../ui/theme';
 import { ACCENT_TOAST, attachToastHost, loadToastLibrary, type ToastLibrary, toastHostReady } from './toast';
 
@@ -56,8 +57,11 @@ function Shown({ visible, count, children }: { visible: boolean; count: number; 
 
 function Toasts({ library }: { library: ToastLibrary }) {
   const { default: Toast, BaseToast } = library;
+  const reduced = useReducedMotion();
   return (
     <Toast
+      // No sliding in and out when motion is to be reduced: the toast is there, then gone.
+      animationConfig={reduced ? { type: 'timing', duration: 0 } : undefined}
       config={{
         // A sentence that explains something may need more than the library's one line.
         info: (props) => (

@@ -8,6 +8,7 @@ import { NetworkBloc } from '../data/bloc/network/NetworkBloc';
 import { NotificationBloc } from '../data/bloc/notifications/NotificationBloc';
 import { ProfileBloc } from '../data/bloc/profile/ProfileBloc';
 import { ToastHost } from '../platform/ToastHost';
+import { KeyboardRoot } from '../ui/KeyboardRoot';
 import { RKAlertHost } from '../ui/RKAlert';
 import type { AppBlocs } from './AppBlocs';
 import { AppSafeArea } from './AppSafeArea';
@@ -22,18 +23,20 @@ import { RKApp } from './RKApp';
 export function AppRoot({ blocs }: { blocs: AppBlocs }) {
   return (
     <AppSafeArea>
-      <BlocProvider type={ConfigBloc} value={blocs.configBloc}>
-        <BlocProvider type={NotificationBloc} create={() => new NotificationBloc()}>
-          <BlocProvider type={NetworkBloc} value={blocs.networkBloc}>
-            <BlocProvider type={RuvoHomepageBloc} create={() => new RuvoHomepageBloc()}>
-              <BlocProvider type={KestelHomepageBloc} create={() => new KestelHomepageBloc()}>
-                <BlocProvider type={CategoriesBloc} create={() => new CategoriesBloc()}>
-                  <BlocProvider type={ProfileBloc} value={blocs.profileBloc}>
-                    <BlocProvider type={CartBloc} create={() => new CartBloc()}>
-                      <ErrorBoundary>
-                        <RKApp />
-                      </ErrorBoundary>
-                      <RKAlertHost />
+      <KeyboardRoot>
+        <BlocProvider type={ConfigBloc} value={blocs.configBloc}>
+          <BlocProvider type={NotificationBloc} create={() => new NotificationBloc()}>
+            <BlocProvider type={NetworkBloc} value={blocs.networkBloc}>
+              <BlocProvider type={RuvoHomepageBloc} create={() => new RuvoHomepageBloc()}>
+                <BlocProvider type={KestelHomepageBloc} create={() => new KestelHomepageBloc()}>
+                  <BlocProvider type={CategoriesBloc} create={() => new CategoriesBloc()}>
+                    <BlocProvider type={ProfileBloc} value={blocs.profileBloc}>
+                      <BlocProvider type={CartBloc} create={() => new CartBloc()}>
+                        <ErrorBoundary>
+                          <RKApp />
+                        </ErrorBoundary>
+                        <RKAlertHost />
+                      </BlocProvider>
                     </BlocProvider>
                   </BlocProvider>
                 </BlocProvider>
@@ -41,8 +44,8 @@ export function AppRoot({ blocs }: { blocs: AppBlocs }) {
             </BlocProvider>
           </BlocProvider>
         </BlocProvider>
-      </BlocProvider>
-      <ToastHost />
+        <ToastHost />
+      </KeyboardRoot>
     </AppSafeArea>
   );
 }

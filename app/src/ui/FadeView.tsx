@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+import { fadeMs, useReducedMotion } from './motion';
 
 export interface FadeViewProps {
   /** Fades to 1 when true, to 0 when false. */
@@ -12,8 +13,16 @@ export interface FadeViewProps {
   children: ReactNode;
 }
 
-/** A view that fades in when it appears and fades in and out as told. */
-export function FadeView({ opaque, durationMs, onFadedOut, style, testID, children }: FadeViewProps) {
+/** A view that fades in when it appears and fades in and out as told; briefly when motion is reduced. */
+export function FadeView({
+  opaque,
+  durationMs: givenMs,
+  onFadedOut,
+  style,
+  testID,
+  children,
+}: FadeViewProps) {
+  const durationMs = fadeMs(givenMs, useReducedMotion());
   const opacity = useRef(new Animated.Value(0)).current;
   const fadedOut = useRef(onFadedOut);
   fadedOut.current = onFadedOut;

@@ -1,12 +1,24 @@
 import { useEffect, useRef, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import type { FadeViewProps } from './FadeView';
+import { fadeMs, useReducedMotion } from './motion';
 
 /** react-native-web's own style keys for a CSS transition. */
 type WebTransition = { transitionProperty: string; transitionDuration: string };
 
-/** A view that fades in when it appears and fades in and out as told; the browser runs the fade. */
-export function FadeView({ opaque, durationMs, onFadedOut, style, testID, children }: FadeViewProps) {
+/**
+ * A view that fades in when it appears and fades in and out as told, briefly when motion is
+ * reduced; the browser runs the fade.
+ */
+export function FadeView({
+  opaque,
+  durationMs: givenMs,
+  onFadedOut,
+  style,
+  testID,
+  children,
+}: FadeViewProps) {
+  const durationMs = fadeMs(givenMs, useReducedMotion());
   // First drawn transparent, so that the change to opaque is a transition too.
   const [drawnOpaque, setDrawnOpaque] = useState(false);
   const fadedOut = useRef(onFadedOut);

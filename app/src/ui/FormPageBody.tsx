@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { type FormState, RKForm } from './form-state';
+import { KeyboardFrame, KeyboardScroll } from './KeyboardFrame';
 import { RKBottomContainer } from './RKBottomContainer';
 import { RKButton } from './RKButton';
 import { RKButtonStyle } from './RKButtonStyle';
@@ -22,11 +23,11 @@ export interface FormPageBodyProps {
  */
 export function FormPageBody({ form, lead, children, action }: FormPageBodyProps) {
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+    <KeyboardFrame style={styles.fill}>
+      <KeyboardScroll style={styles.fill} contentContainerStyle={styles.body}>
         {lead}
         <RKForm form={form}>{children}</RKForm>
-      </ScrollView>
+      </KeyboardScroll>
       <RKBottomContainer shadow>
         <View style={styles.bar}>
           <RKButton
@@ -37,7 +38,7 @@ export function FormPageBody({ form, lead, children, action }: FormPageBodyProps
           />
         </View>
       </RKBottomContainer>
-    </KeyboardAvoidingView>
+    </KeyboardFrame>
   );
 }
 

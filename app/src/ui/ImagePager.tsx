@@ -8,6 +8,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { reducedMotion } from './motion';
 
 /** A finger has to travel this far before the pager decides between a swipe and a tap. */
 const SLOP = 10;
@@ -109,6 +110,13 @@ export function ImagePager({
 
   const move = (target: number, durationMs: number, easing: EasingFunction) => {
     running.current?.stop();
+    if (reducedMotion()) {
+      // No sliding: the page is there at once.
+      running.current = undefined;
+      position.setValue(target);
+      settle(target);
+      return;
+    }
     const animation = Animated.timing(position, {
       toValue: target,
       duration: durationMs,

@@ -1,6 +1,7 @@
 import { AppConfig } from '@shop/protocol/config/AppConfig';
 import { appConfigJson } from '@shop/protocol/fixtures';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { resetGlobalsForTests, setCurrentConfig } from '../data/client/globals';
 import { ShellNavigation } from '../shell/navigation/ShellNavigation';
 import { drag, InPage, settle, swipeLeft } from './gallery-test-kit';
@@ -18,6 +19,21 @@ jest.mock('./on-screen', () => ({
   useOnScreenCheck: () => () => Promise.resolve(mockInViewport),
 }));
 
+let mockReduced = false;
+jest.mock('./motion', () => ({
+  reducedMotion: () => mockReduced,
+  useReducedMotion: () => mockReduced,
+  subscribeReducedMotion: () => () => undefined,
+}));
+
+// The screen reader's setting, asked once for the whole run.
+let screenReaderChanged: (on: boolean) => void = () => undefined;
+jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(false);
+jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((event, listener) => {
+  if (event === 'screenReaderChanged') screenReaderChanged = listener as (on: boolean) => void;
+  return { remove: () => undefined };
+});
+
 const WIDTH = 300;
 const urls = [
   'https://img.ruvo.example/a.jpg',
@@ -30,6 +46,7 @@ beforeEach(() => {
   resetGlobalsForTests();
   setCurrentConfig(AppConfig.fromJson(appConfigJson));
   mockInViewport = true;
+  mockReduced = false;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -231,6 +248,97 @@ describe('RKNetworkImageGalleryWidget', () => {
     expect(pager().props).toMatchObject({ 'aria-valuenow': 2, 'aria-valuetext': '2 z 3' });
     await fireEvent(pager(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     expect(navigation.state.root[0]?.params).toEqual({ urls, index: 1 });
+  });
+});
+
+describe('the automatic paging of RKNetworkImageGalleryWidget', () => {
+  const control = () => screen.getByTestId('gallery-pager-paging');
+  const controlSays = () => control().props.accessibilityLabel as string;
+
+  it('stops on its control and goes on when started again', async () => {
+    await gallery();
+    expect(screen.getByRole('button', { name: 'Pozastavit posouvání' })).toBe(control());
+    await fireEvent.press(control());
+    expect(controlSays()).toBe('Spustit posouvání');
+    await nextFiring();
+    await nextFiring();
+    expect(shown().page).toBe(0);
+    // A swipe still turns it, and does not start it.
+    await drag(pager(), swipeLeft(WIDTH));
+    await settle();
+    await nextFiring();
+    expect(shown().page).toBe(1);
+    await fireEvent.press(control());
+    expect(controlSays()).toBe('Pozastavit posouvání');
+    await nextFiring();
+    expect(shown().page).toBe(2);
+  });
+
+  it('stands still while focus is in it; the control starts it even then', async () => {
+    await gallery();
+    await fireEvent(pager(), 'focus', {});
+    expect(controlSays()).toBe('Spustit posouvání');
+    await nextFiring();
+    expect(shown().page).toBe(0);
+    // Focus leaving lets it go on.
+    await fireEvent(pager(), 'blur', {});
+    await nextFiring();
+    expect(shown().page).toBe(1);
+    await fireEvent(pager(), 'focus', {});
+    await nextFiring();
+    expect(shown().page).toBe(1);
+    await fireEvent.press(control());
+    await nextFiring();
+    expect(shown().page).toBe(2);
+    // Tabbing on within the strip keeps the customer's start; coming back stops it again.
+    await fireEvent(control(), 'focus', {});
+    await nextFiring();
+    expect(shown().page).toBe(3);
+    await fireEvent(pager(), 'blur', {});
+    await fireEvent(pager(), 'focus', {});
+    await nextFiring();
+    expect(shown().page).toBe(3);
+  });
+
+  it.each<[string, () => void, () => void]>([
+    [
+      'the system asks to reduce motion',
+      () => {
+        mockReduced = true;
+      },
+      () => undefined,
+    ],
+    ['a screen reader is on', () => act(() => screenReaderChanged(true)), () => screenReaderChanged(false)],
+  ])('stands still from the start while %s, until the customer starts it', async (_, turnOn, turnOff) => {
+    try {
+      await turnOn();
+      await gallery();
+      expect(controlSays()).toBe('Spustit posouvání');
+      await nextFiring();
+      await nextFiring();
+      expect(shown().page).toBe(0);
+      await fireEvent.press(control());
+      expect(controlSays()).toBe('Pozastavit posouvání');
+      await nextFiring();
+      expect(shown().page).toBe(1);
+    } finally {
+      turnOff();
+    }
+  });
+
+  it('jumps instead of sliding when the system asks to reduce motion', async () => {
+    mockReduced = true;
+    await gallery();
+    await fireEvent.press(control());
+    // No time for an animation: the page is there as the timer fires.
+    await act(async () => {
+      jest.advanceTimersByTime(GALLERY_PAGING_INTERVAL_MS);
+    });
+    expect(shown().page).toBe(1);
+    await fireEvent(pager(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(shown().page).toBe(2);
+    await drag(pager(), swipeLeft(WIDTH));
+    expect(shown().page).toBe(3);
   });
 });
 

@@ -2,8 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Easing, type HostInstance, StyleSheet, View } from 'react-native';
 import { usePageFocused, usePageNavigation } from '../shell/navigation/context';
 import { AppDecorators } from './AppDecorators';
+import { useAutoPaging } from './auto-paging';
 import { ImagePager, type ImagePagerHandle } from './ImagePager';
 import { useOnScreenCheck } from './on-screen';
+import { PagingPauseButton } from './PagingPauseButton';
 import { RKNetworkImage } from './RKNetworkImage';
 import { RKNetworkImageGalleryDotsPosition } from './RKNetworkImageGalleryDotsPosition';
 import { spacing } from './theme';
@@ -21,7 +23,8 @@ export interface RKNetworkImageGalleryWidgetProps {
 
 /**
  * The pictures of a product or a news item: one picture, or an endless pager that turns by itself
- * every 5 s while it is on screen. A tap opens them full screen at the picture shown.
+ * every 5 s while it is on screen, unless the customer stopped it, focus is in it or the system
+ * asks to reduce motion (see useAutoPaging). A tap opens them full screen at the picture shown.
  */
 export function RKNetworkImageGalleryWidget({
   width,
@@ -104,6 +107,8 @@ function AutoPagingPager({
   const focusedNow = useRef(focused);
   const onScreen = useOnScreenCheck(frame);
   const onScreenNow = useRef(onScreen);
+  const paging = useAutoPaging();
+  const { stoppedNow } = paging;
   useEffect(() => {
     focusedNow.current = focused;
     onScreenNow.current = onScreen;
@@ -114,10 +119,10 @@ function AutoPagingPager({
     const timer = setInterval(() => {
       // Off screen the firings do nothing: another page is on top, the tab is not shown, the
       // gallery is scrolled out or the app is in the background.
-      if (!focusedNow.current || AppState.currentState === 'background') return;
+      if (!focusedNow.current || AppState.currentState === 'background' || stoppedNow()) return;
       void onScreenNow.current().then((visible) => {
         const current = pager.current;
-        if (gone || !visible || current === null) return;
+        if (gone || !visible || current === null || stoppedNow()) return;
         // One page on from where the pager is, whatever page number it has reached.
         current.animateTo(current.page + 1, GALLERY_PAGING_MS, Easing.in(Easing.ease));
       });
@@ -126,10 +131,15 @@ function AutoPagingPager({
       gone = true;
       clearInterval(timer);
     };
-  }, []);
+  }, [stoppedNow]);
 
   return (
-    <View ref={frame} collapsable={false} style={{ width, height }}>
+    <View ref={frame} collapsable={false} style={{ width, height }} {...paging.focusWatch}>
+      <PagingPauseButton
+        stopped={paging.stopped}
+        onPress={paging.toggle}
+        testID={testID === undefined ? undefined : `${testID}-paging`}
+      />
       <ImagePager
         ref={pager}
         width={width}

@@ -21,6 +21,7 @@ import { usePageNavigation, usePageParams } from '../../shell/navigation/context
 import { RKScaffold } from '../../shell/RKScaffold';
 import { BundledImage } from '../../ui/BundledImage';
 import { ExpandableController, ExpandableWidget } from '../../ui/ExpandableWidget';
+import { motionMs } from '../../ui/motion';
 import { RKButtonExpanded } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
 import { RKDivider } from '../../ui/RKDivider';
@@ -141,7 +142,7 @@ function Chips({
   useEffect(() => {
     Animated.timing(height, {
       toValue: shown ? CHIPS_HEIGHT : 0,
-      duration: 200,
+      duration: motionMs(200),
       useNativeDriver: false,
     }).start();
   }, [height, shown]);

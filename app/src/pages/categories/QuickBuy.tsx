@@ -3,6 +3,7 @@ import type { Variant } from '@shop/protocol/catalogue/Variant';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppDecorators, type FieldCondition } from '../../ui/AppDecorators';
+import { useReducedMotion } from '../../ui/motion';
 import { colors, spacing, type, weight } from '../../ui/theme';
 import { amountNeedsDecimals, variantNames } from './quick-buy';
 
@@ -64,11 +65,12 @@ export function VariantSheet({
     setChosen(undefined);
     onCancel();
   };
+  const reduced = useReducedMotion();
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="slide"
+      animationType={reduced ? 'none' : 'slide'}
       onRequestClose={cancel}
       // The sheet is a dialog: named for assistive technology like its title.
       {...{ 'aria-label': 'Varianta' }}

@@ -4,7 +4,9 @@ import { AppState, Easing, StyleSheet, useWindowDimensions, View } from 'react-n
 import { usePageFocused, usePageNavigation } from '../../shell/navigation/context';
 import { openTarget } from '../../shell/navigation/open-target';
 import { AppDecorators } from '../../ui/AppDecorators';
+import { useAutoPaging } from '../../ui/auto-paging';
 import { ImagePager, type ImagePagerHandle } from '../../ui/ImagePager';
+import { PagingPauseButton } from '../../ui/PagingPauseButton';
 import { RKNetworkImage } from '../../ui/RKNetworkImage';
 import { spacing } from '../../ui/theme';
 
@@ -14,7 +16,8 @@ export const BANNER_PAGING_MS = 200;
 /**
  * The Kestel banners, one per page in an endless row as wide as the screen and as high. With more
  * than one banner it turns every 5 s; every change of page starts the 5 s afresh, also for a single
- * banner once it has been swiped. A tap opens the banner's target.
+ * banner once it has been swiped. A tap opens the banner's target. The turning can be stopped with
+ * the control over it, and stands still while focus is in it or the system asks to reduce motion.
  */
 export function KestelBannerWidget({ banners }: { banners: readonly KestelBanner[] }) {
   const { width } = useWindowDimensions();
@@ -26,6 +29,8 @@ export function KestelBannerWidget({ banners }: { banners: readonly KestelBanner
   const [shown, setShown] = useState(0);
   // The timer runs from the start with several banners, and for any number after a change of page.
   const [timer, setTimer] = useState({ running: count > 1, generation: 0 });
+  const paging = useAutoPaging();
+  const { stoppedNow } = paging;
 
   useEffect(() => {
     focusedNow.current = focused;
@@ -37,10 +42,11 @@ export function KestelBannerWidget({ banners }: { banners: readonly KestelBanner
       const current = pager.current;
       // Behind another page, in another tab or in the background it waits.
       if (current === null || !focusedNow.current || AppState.currentState === 'background') return;
+      if (stoppedNow()) return;
       current.animateTo(current.page + 1, BANNER_PAGING_MS, Easing.in(Easing.ease));
     }, BANNER_PAGING_INTERVAL_MS);
     return () => clearInterval(id);
-  }, [timer]);
+  }, [timer, stoppedNow]);
 
   if (count === 0) return null;
   const position = shown % count;
@@ -52,7 +58,10 @@ export function KestelBannerWidget({ banners }: { banners: readonly KestelBanner
   };
 
   return (
-    <View style={{ width, height: width }} testID="banner-carousel">
+    <View style={{ width, height: width }} testID="banner-carousel" {...paging.focusWatch}>
+      {timer.running ? (
+        <PagingPauseButton stopped={paging.stopped} onPress={paging.toggle} testID="banner-paging" />
+      ) : null}
       <ImagePager
         ref={pager}
         width={width}

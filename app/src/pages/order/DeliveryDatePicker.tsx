@@ -1,6 +1,7 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useReducedMotion } from '../../ui/motion';
 import { colors, spacing, type, weight } from '../../ui/theme';
 import type { DeliveryDatePickerProps } from './DeliveryDatePicker.types';
 
@@ -38,19 +39,27 @@ function AndroidPicker({ open, initial, first, last, onDone }: DeliveryDatePicke
 
 function IosPicker({ open, initial, first, last, onDone }: DeliveryDatePickerProps) {
   const [picked, setPicked] = useState(initial);
+  const reduced = useReducedMotion();
   useEffect(() => {
     if (open) setPicked(initial);
   }, [open, initial]);
+  // The brand colour is read on drawing: the palette can change while the app runs.
+  const actionText = [styles.actionText, { color: colors.primary }];
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={() => onDone(undefined)}>
+    <Modal
+      visible={open}
+      transparent
+      animationType={reduced ? 'none' : 'slide'}
+      onRequestClose={() => onDone(undefined)}
+    >
       <View style={styles.frame}>
         <View style={[styles.sheet, { backgroundColor: colors.surface }]}>
           <View style={styles.actions}>
             <Pressable accessibilityRole="button" onPress={() => onDone(undefined)} style={styles.action}>
-              <Text style={styles.actionText}>Zrušit</Text>
+              <Text style={actionText}>Zrušit</Text>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={() => onDone(picked)} style={styles.action}>
-              <Text style={[styles.actionText, styles.confirm]}>Hotovo</Text>
+              <Text style={[actionText, styles.confirm]}>Hotovo</Text>
             </Pressable>
           </View>
           <DateTimePicker
@@ -75,6 +84,6 @@ const styles = StyleSheet.create({
   sheet: { paddingBottom: spacing.xl },
   actions: { flexDirection: 'row', justifyContent: 'space-between', padding: spacing.s },
   action: { minHeight: 44, minWidth: 64, justifyContent: 'center', paddingHorizontal: spacing.m },
-  actionText: { fontSize: type.text, color: colors.primary },
+  actionText: { fontSize: type.text },
   confirm: { fontWeight: weight.semibold },
 });

@@ -2,6 +2,7 @@ import type { Product } from '@shop/protocol/catalogue/Product';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { AppDecorators, type FieldCondition } from '../../ui/AppDecorators';
+import { motionMs } from '../../ui/motion';
 import { RKBottomContainer } from '../../ui/RKBottomContainer';
 import { RKButton, RKButtonExpanded } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
@@ -17,7 +18,7 @@ export function InCartBar({ visible }: { visible: boolean }) {
   useEffect(() => {
     const animation = Animated.timing(height, {
       toValue: visible ? IN_CART_BAR_HEIGHT : 0,
-      duration: IN_CART_BAR_MS,
+      duration: motionMs(IN_CART_BAR_MS),
       useNativeDriver: false,
     });
     animation.start();

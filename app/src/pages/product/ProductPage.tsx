@@ -37,6 +37,7 @@ import { RKScaffold } from '../../shell/RKScaffold';
 import { BundledImage } from '../../ui/BundledImage';
 import { ExpandableController, ExpandableWidget } from '../../ui/ExpandableWidget';
 import { usePriceFormattersPrepared } from '../../ui/format';
+import { reducedMotion } from '../../ui/motion';
 import { RKNetworkImageGalleryDotsPosition } from '../../ui/RKNetworkImageGalleryDotsPosition';
 import { RKNetworkImageGalleryWidget } from '../../ui/RKNetworkImageGalleryWidget';
 import { colors, spacing, type, weight } from '../../ui/theme';
@@ -116,7 +117,7 @@ function ProductPageBody({ productId }: { productId: number }) {
     const wanted = following.current;
     if (wanted === undefined || wanted.id !== id || Date.now() > wanted.until) return;
     following.current = undefined;
-    if (y < scrollY.current) scroll.current?.scrollTo({ y, animated: true });
+    if (y < scrollY.current) scroll.current?.scrollTo({ y, animated: !reducedMotion() });
   }, []);
 
   // At most one section is open; opening "Dostupnost" fetches the stock every time.

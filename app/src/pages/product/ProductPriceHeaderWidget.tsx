@@ -10,7 +10,8 @@ export function PriceHeaderRow({ row }: { row: PriceRow }) {
     row.colour !== undefined
       ? { color: row.colour, fontSize: type.title }
       : row.type === PriceHeaderRowType.red
-        ? styles.red
+        ? // The red is read on drawing: the palette can change while the app runs.
+          [styles.red, { color: colors.red }]
         : row.type === PriceHeaderRowType.line_through
           ? styles.struck
           : styles.plain;
@@ -51,6 +52,6 @@ const styles = StyleSheet.create({
   label: { color: colors.greyText, fontSize: type.body, flexShrink: 1, marginRight: spacing.s },
   value: { textAlign: 'right', flexShrink: 1 },
   plain: { color: colors.onSurface, fontSize: type.body },
-  red: { color: colors.red, fontSize: type.title },
+  red: { fontSize: type.title },
   struck: { color: colors.greyText, fontSize: type.body, textDecorationLine: 'line-through' },
 });

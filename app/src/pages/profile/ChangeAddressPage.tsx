@@ -2,7 +2,7 @@ import type { KestelOrderAddress } from '@shop/protocol/cart/KestelOrderAddress'
 import type { Country } from '@shop/protocol/config/Country';
 import type { Violations } from '@shop/protocol/config/Violations';
 import { useEffect, useRef, useState } from 'react';
-import { AppState, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppState, StyleSheet, Text, View } from 'react-native';
 import { useBloc, useBlocListener, useBlocState } from '../../data/bloc/core/react';
 import {
   AddressChangeCompanyDeliveryEvent,
@@ -18,6 +18,7 @@ import { currentConfig } from '../../data/client/globals';
 import { usePageFocused, usePageNavigation } from '../../shell/navigation/context';
 import { RKScaffold } from '../../shell/RKScaffold';
 import { type FormState, RKForm, useFormState } from '../../ui/form-state';
+import { KeyboardFrame, KeyboardScroll } from '../../ui/KeyboardFrame';
 import { RKAlertActionType, showRKAlert } from '../../ui/RKAlert';
 import { RKBottomContainer } from '../../ui/RKBottomContainer';
 import { RKButton } from '../../ui/RKButton';
@@ -169,13 +170,8 @@ export function ChangeAddressPage() {
       testID="change-address-page"
       body={
         state === undefined ? null : (
-          <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-            <ScrollView
-              style={styles.fill}
-              contentContainerStyle={styles.body}
-              keyboardShouldPersistTaps="handled"
-              automaticallyAdjustKeyboardInsets
-            >
+          <KeyboardFrame style={styles.fill}>
+            <KeyboardScroll style={styles.fill} contentContainerStyle={styles.body}>
               <RKForm form={form}>
                 <Heading text="Kontaktní údaje" />
                 {contactFields.map(field)}
@@ -219,7 +215,7 @@ export function ChangeAddressPage() {
                   </>
                 ) : null}
               </RKForm>
-            </ScrollView>
+            </KeyboardScroll>
             <RKBottomContainer shadow>
               <View style={styles.bar}>
                 <RKButton
@@ -241,7 +237,7 @@ export function ChangeAddressPage() {
               onChosen={choose}
               onClose={() => setPicker(undefined)}
             />
-          </KeyboardAvoidingView>
+          </KeyboardFrame>
         )
       }
     />

@@ -1,5 +1,6 @@
 import type { Country } from '@shop/protocol/config/Country';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useReducedMotion } from '../../ui/motion';
 import { RKDivider } from '../../ui/RKDivider';
 import { colors, spacing, type, weight } from '../../ui/theme';
 
@@ -23,11 +24,12 @@ export function PickerSheet<T extends { readonly name: string }>({
   onChosen,
   onClose,
 }: PickerSheetProps<T>) {
+  const reduced = useReducedMotion();
   return (
     <Modal
       visible={items !== undefined}
       transparent
-      animationType="slide"
+      animationType={reduced ? 'none' : 'slide'}
       onRequestClose={onClose}
       {...{ 'aria-label': title }}
     >

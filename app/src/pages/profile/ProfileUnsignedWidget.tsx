@@ -1,6 +1,6 @@
 import type { Violations } from '@shop/protocol/config/Violations';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Config } from '../../config/Config';
 import { CartBloc } from '../../data/bloc/cart/CartBloc';
 import { ContinueUnsigned } from '../../data/bloc/cart/cart-events';
@@ -12,6 +12,7 @@ import { log } from '../../log';
 import { platform } from '../../platform/services';
 import { usePageNavigation } from '../../shell/navigation/context';
 import { RKForm, useFormState } from '../../ui/form-state';
+import { KeyboardFrame, KeyboardScroll } from '../../ui/KeyboardFrame';
 import { RKButton } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
 import { RKFormBuilderTextField } from '../../ui/RKFormBuilderTextField';
@@ -44,14 +45,8 @@ export function ProfileUnsignedWidget({ fromCart }: { fromCart: boolean }) {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.body}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-        testID="profile-unsigned"
-      >
+    <KeyboardFrame style={styles.fill}>
+      <KeyboardScroll style={styles.fill} contentContainerStyle={styles.body} testID="profile-unsigned">
         <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           Nepřihlášený uživatel
         </Text>
@@ -99,8 +94,8 @@ export function ProfileUnsignedWidget({ fromCart }: { fromCart: boolean }) {
             </View>
           ) : null}
         </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </KeyboardScroll>
+    </KeyboardFrame>
   );
 }
 

@@ -1,17 +1,7 @@
 import type { Violations } from '@shop/protocol/config/Violations';
 import { MessageData } from '@shop/protocol/content/MessageData';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Config } from '../../config/Config';
 import { BlocProvider, useBloc, useBlocListener } from '../../data/bloc/core/react';
 import { ProfileSignInEvent } from '../../data/bloc/profile/account-events';
@@ -40,6 +30,8 @@ import { usePageNavigation } from '../../shell/navigation/context';
 import { RKScaffold } from '../../shell/RKScaffold';
 import { DocumentLinks } from '../../ui/DocumentLinks';
 import { type FormState, RKForm, useFormState } from '../../ui/form-state';
+import { KeyboardFrame, KeyboardScroll } from '../../ui/KeyboardFrame';
+import { motionMs } from '../../ui/motion';
 import { RKBottomContainer } from '../../ui/RKBottomContainer';
 import { RKButton } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
@@ -229,14 +221,9 @@ export function RegisterForm() {
       whiteBackground
       testID="register-page"
       body={
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <KeyboardFrame style={styles.fill}>
           <ContactBanner shown={banner} onPress={openContact} />
-          <ScrollView
-            style={styles.fill}
-            contentContainerStyle={styles.body}
-            keyboardShouldPersistTaps="handled"
-            automaticallyAdjustKeyboardInsets
-          >
+          <KeyboardScroll style={styles.fill} contentContainerStyle={styles.body}>
             {state === undefined ? null : (
               <>
                 <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
@@ -306,7 +293,7 @@ export function RegisterForm() {
                 <DocumentLinks documents={config?.registrationFooterDocuments ?? []} />
               </>
             )}
-          </ScrollView>
+          </KeyboardScroll>
           <RKBottomContainer shadow>
             <View style={styles.bar}>
               <RKButton
@@ -339,7 +326,7 @@ export function RegisterForm() {
             }}
             onClose={() => setPicker(undefined)}
           />
-        </KeyboardAvoidingView>
+        </KeyboardFrame>
       }
     />
   );
@@ -351,7 +338,7 @@ function ContactBanner({ shown, onPress }: { shown: boolean; onPress: () => void
   useEffect(() => {
     Animated.timing(height, {
       toValue: shown ? BANNER_HEIGHT : 0,
-      duration: BANNER_MS,
+      duration: motionMs(BANNER_MS),
       useNativeDriver: false,
     }).start();
   }, [shown, height]);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { ScreenStack, ScreenStackItem } from 'react-native-screens';
+import { useReducedMotion } from '../../ui/motion';
 import type { PageAnimation } from './pages';
 
 export interface StackItem {
@@ -16,8 +17,12 @@ export interface StackViewProps {
   onDismissed: (key: string, count: number) => void;
 }
 
-/** The phones' own navigation stack: their transitions, and the back swipe on iOS. */
+/**
+ * The phones' own navigation stack: their transitions (none when the system asks to reduce
+ * motion), and the back swipe on iOS.
+ */
 export function StackView({ items, onDismissed }: StackViewProps) {
+  const reduced = useReducedMotion();
   return (
     <ScreenStack style={styles.fill}>
       {items.map((item) => (
@@ -25,7 +30,7 @@ export function StackView({ items, onDismissed }: StackViewProps) {
           key={item.key}
           screenId={item.key}
           headerConfig={{ hidden: true }}
-          stackAnimation={item.animation}
+          stackAnimation={reduced ? 'none' : item.animation}
           onDismissed={(event) => onDismissed(item.key, event.nativeEvent.dismissCount)}
           style={StyleSheet.absoluteFill}
         >

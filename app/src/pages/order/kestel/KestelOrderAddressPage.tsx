@@ -3,7 +3,7 @@ import type { Country } from '@shop/protocol/config/Country';
 import { countriesFromCodes } from '@shop/protocol/config/countries-from-codes';
 import type { Violations } from '@shop/protocol/config/Violations';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { Keyboard, StyleSheet, Text } from 'react-native';
 import { CartBloc } from '../../../data/bloc/cart/CartBloc';
 import { RuvoOrderFinishedF } from '../../../data/bloc/cart/cart-events';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../data/bloc/core/react';
@@ -36,6 +36,7 @@ import { platform } from '../../../platform/services';
 import { type PageNavigation, usePageNavigation, usePageParams } from '../../../shell/navigation/context';
 import { RKScaffold } from '../../../shell/RKScaffold';
 import { type FormState, RKForm, useFormState } from '../../../ui/form-state';
+import { KeyboardFrame, KeyboardScroll } from '../../../ui/KeyboardFrame';
 import { RKAlertActionType, showRKAlert } from '../../../ui/RKAlert';
 import { RKFormBuilderPicker } from '../../../ui/RKFormBuilderPicker';
 import { type FormFieldLine, fieldOf } from '../../../ui/RKFormBuilderTextField';
@@ -258,13 +259,8 @@ export function KestelOrderForm({ params }: { params: OrderFormPageParams }) {
       whiteBackground
       testID="kestel-order-page"
       body={
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView
-            style={styles.fill}
-            contentContainerStyle={styles.body}
-            keyboardShouldPersistTaps="handled"
-            automaticallyAdjustKeyboardInsets
-          >
+        <KeyboardFrame style={styles.fill}>
+          <KeyboardScroll style={styles.fill} contentContainerStyle={styles.body}>
             {state === undefined ? null : (
               <RKForm form={form}>
                 {heading('Kontaktní údaje')}
@@ -353,7 +349,7 @@ export function KestelOrderForm({ params }: { params: OrderFormPageParams }) {
                 <OrderFooter beforeOpen={() => form.save()} />
               </RKForm>
             )}
-          </ScrollView>
+          </KeyboardScroll>
           <BottomPriceContainer label="Objednat" onPressed={order} />
           <PickerSheet
             title="Země"
@@ -369,7 +365,7 @@ export function KestelOrderForm({ params }: { params: OrderFormPageParams }) {
             onChosen={choose}
             onClose={() => setPicker(undefined)}
           />
-        </KeyboardAvoidingView>
+        </KeyboardFrame>
       }
     />
   );

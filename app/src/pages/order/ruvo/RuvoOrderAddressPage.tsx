@@ -3,7 +3,7 @@ import type { OrderData } from '@shop/protocol/cart/OrderData';
 import type { Country } from '@shop/protocol/config/Country';
 import type { Violations } from '@shop/protocol/config/Violations';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import { Keyboard, StyleSheet, Text } from 'react-native';
 import { CartBloc } from '../../../data/bloc/cart/CartBloc';
 import { RuvoOrderFinishedF } from '../../../data/bloc/cart/cart-events';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../data/bloc/core/react';
@@ -33,6 +33,7 @@ import { log } from '../../../log';
 import { usePageNavigation, usePageParams } from '../../../shell/navigation/context';
 import { RKScaffold } from '../../../shell/RKScaffold';
 import { type FormState, RKForm, useFormState } from '../../../ui/form-state';
+import { KeyboardFrame, KeyboardScroll } from '../../../ui/KeyboardFrame';
 import { RKAlertActionType, showRKAlert } from '../../../ui/RKAlert';
 import { RKFormBuilderPicker } from '../../../ui/RKFormBuilderPicker';
 import { type FormFieldLine, fieldOf } from '../../../ui/RKFormBuilderTextField';
@@ -336,10 +337,10 @@ function RuvoOrderAddressBody() {
       testID="ruvo-order-page"
       body={
         loaded === undefined ? null : (
-          <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <KeyboardFrame style={styles.fill}>
             <RuvoOrderForm state={loaded} form={form} signedIn={signedIn} />
             <BottomPriceContainer label="Objednat" onPressed={order} />
-          </KeyboardAvoidingView>
+          </KeyboardFrame>
         )
       }
     />
@@ -369,13 +370,7 @@ function RuvoOrderForm({
   };
 
   return (
-    <ScrollView
-      style={styles.fill}
-      contentContainerStyle={styles.body}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-      testID="ruvo-order-form"
-    >
+    <KeyboardScroll style={styles.fill} contentContainerStyle={styles.body} testID="ruvo-order-form">
       <RKForm form={form}>
         <Heading text="Kontaktní údaje" />
         {contactFields.map((entry) => field(entry, contactEnabled))}
@@ -488,7 +483,7 @@ function RuvoOrderForm({
         }}
         onClose={() => setSheet(undefined)}
       />
-    </ScrollView>
+    </KeyboardScroll>
   );
 }
 
