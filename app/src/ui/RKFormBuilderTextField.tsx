@@ -31,6 +31,8 @@ export interface RKFormBuilderTextFieldProps {
   textContentType?: TextInputProps['textContentType'];
   /** The form cannot be sent without it; screen readers say so. */
   required?: boolean;
+  /** The field's name for screen readers where the shown label alone does not tell it from another. */
+  spokenLabel?: string;
   testID?: string;
 }
 
@@ -76,6 +78,7 @@ export function RKFormBuilderTextField({
   autoComplete,
   textContentType,
   required = false,
+  spokenLabel,
   testID,
 }: RKFormBuilderTextFieldProps) {
   const [value, setValue] = useFormField<string>(name, initialValue);
@@ -87,7 +90,8 @@ export function RKFormBuilderTextField({
   const plain = obscured || keyboardType === 'email-address';
   const ids = useId();
   const errorId = `${ids}-error`;
-  useAnnouncedError(label, error);
+  const spoken = spokenLabel ?? label;
+  useAnnouncedError(spoken, error);
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -104,7 +108,7 @@ export function RKFormBuilderTextField({
           autoComplete={autoComplete}
           textContentType={textContentType}
           autoCapitalize={plain ? 'none' : 'words'}
-          accessibilityLabel={label}
+          accessibilityLabel={spoken}
           aria-required={required}
           aria-invalid={error !== ''}
           // The browser reads the complaint after the field's name; a phone gives it as the hint.

@@ -66,6 +66,28 @@ describe('a form field', () => {
   });
 });
 
+describe('two fields labelled alike', () => {
+  it('are told apart by the spoken name, also when the second is complained about', async () => {
+    form = new FormState();
+    await render(
+      <RKForm form={form}>
+        <RKFormBuilderTextField label="Nové heslo" name="password" obscured />
+        <RKFormBuilderTextField
+          label="Nové heslo"
+          spokenLabel="Nové heslo pro kontrolu"
+          name="passwordCheck"
+          obscured
+          violations={complaint('passwordCheck', 'Hesla se neshodují.')}
+        />
+      </RKForm>,
+    );
+    expect(screen.getAllByText('Nové heslo')).toHaveLength(2);
+    expect(screen.getByLabelText('Nové heslo pro kontrolu').props['aria-invalid']).toBe(true);
+    expect(screen.getByLabelText('Nové heslo', { exact: true }).props['aria-invalid']).toBe(false);
+    expect(announced).toEqual(['Nové heslo pro kontrolu: Hesla se neshodují.']);
+  });
+});
+
 describe('a picker row and a switch', () => {
   it.each([
     ['Země', 'Česká republika', 'Země: Česká republika'],
