@@ -57,14 +57,14 @@ describe.each(['ruvo', 'kestel'] as const)('the %s notification list', (flavor) 
     await list(page)
       .getByRole('button', { name: /Anketa spokojenosti/ })
       .click();
-    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
 
     const row = list(page).getByRole('button', { name: /Novinka v nabídce/ });
     const [, body = ''] = (await row.innerText()).split('\n');
     const productName = body.replace(/ je nově skladem\.$/, '');
     expect(productName.length).toBeGreaterThan(0);
     await row.click();
-    const dialog = page.getByRole('alert');
+    const dialog = page.getByRole('dialog');
     await dialog.getByText('Novinka v nabídce').waitFor();
     expect(
       await dialog.getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.textContent)),
@@ -127,12 +127,12 @@ describe.each(['ruvo', 'kestel'] as const)('the %s notification list', (flavor) 
     await list(page)
       .getByRole('button', { name: /Skript/ })
       .click();
-    await page.getByRole('alert').getByRole('button', { name: 'Zobrazit na webu' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Zobrazit na webu' }).click();
     await list(page)
       .getByRole('button', { name: /Bez produktu/ })
       .click();
-    await page.getByRole('alert').getByRole('button', { name: 'Detail produktu' }).click();
-    await expect.poll(() => page.getByRole('alert').count()).toBe(0);
+    await page.getByRole('dialog').getByRole('button', { name: 'Detail produktu' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     expect(await page.evaluate(() => (window as Window).__opened)).toEqual([]);
     expect(await page.locator('[data-testid="product-page"]').count()).toBe(0);
 

@@ -1,3 +1,4 @@
+import { AccessibilityInfo, Platform } from 'react-native';
 import type { ToastService, ToastStyle } from './ToastService';
 
 // Drawn by the toast library's own host, which ToastHost mounts when the first toast is asked
@@ -30,6 +31,7 @@ function display(library: ToastLibrary, text: string, style: ToastStyle | undefi
     position: 'bottom',
     bottomOffset: 96,
     visibilityTime: style?.long === true ? 3500 : 2500,
+    props: { count: ++shownCount },
   });
 }
 
@@ -49,8 +51,14 @@ export function toastHostReady(library: ToastLibrary): void {
   for (const { text, style } of waiting.splice(0)) display(library, text, style);
 }
 
+// Each toast counts, so the same text shown twice is drawn anew and said again.
+let shownCount = 0;
+
 export const toast: ToastService = {
   show(text, style) {
+    // Phones say it at once, also while the library that draws it is still loading; in the
+    // browser the host's live region says it as it is drawn.
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
     if (ready !== undefined) {
       display(ready, text, style);
       return;

@@ -1,6 +1,7 @@
 import { CartItem } from '@shop/protocol/cart/CartItem';
 import { MemoryStorage } from '@shop/record-box';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { installFakeApp } from '../../test/fake-app';
 import { CartBloc } from '../data/bloc/cart/CartBloc';
 import { AddToCartEvent } from '../data/bloc/cart/cart-events';
@@ -32,6 +33,10 @@ const settled = () => act(() => bloc.whenIdle());
 describe('the cart bar', () => {
   it('shows on the page whose key the addition carries, and fades out after 5 s', async () => {
     jest.useFakeTimers();
+    const announced: string[] = [];
+    jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation((text) => {
+      announced.push(text);
+    });
     await render(
       <BlocProvider type={CartBloc} value={bloc}>
         <CartBar viewKey="PROD77" />
@@ -40,9 +45,12 @@ describe('the cart bar', () => {
     await act(async () => bloc.add(new AddToCartEvent(line('A'), 'CAT5')));
     await settled();
     expect(screen.queryByText('Zboží bylo přidáno do košíku')).toBeNull();
+    expect(announced).toEqual([]);
     await act(async () => bloc.add(new AddToCartEvent(line('A'), 'PROD77')));
     await settled();
     expect(screen.getByText('Zboží bylo přidáno do košíku')).toBeTruthy();
+    // A phone's screen reader hears it: the bar shows away from what was tapped.
+    expect(announced).toEqual(['Zboží bylo přidáno do košíku']);
     await act(async () => jest.advanceTimersByTime(4900));
     expect(screen.getByTestId('cart-bar')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1000));
@@ -50,6 +58,7 @@ describe('the cart bar', () => {
     await act(async () => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('cart-bar')).toBeNull();
     expect(cartBox().get(line('A').id)?.amount).toBe(2);
+    jest.restoreAllMocks();
   });
 
   it('"Dokončit nákup" asks the cart to open', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { CartBloc } from '../data/bloc/cart/CartBloc';
 import { OpenCart } from '../data/bloc/cart/cart-events';
 import { ItemAddedToCart } from '../data/bloc/cart/cart-states';
@@ -11,6 +11,7 @@ import { colors, radius, spacing, type, weight } from '../ui/theme';
 
 const SHOWN_MS = 5000;
 const FADE_MS = 300;
+const TEXT = 'Zboží bylo přidáno do košíku';
 
 /** "Zboží bylo přidáno do košíku" over the page whose key the cart's answer carries; fades after 5 s. */
 export function CartBar({ viewKey }: { viewKey: string | undefined }) {
@@ -23,40 +24,46 @@ export function CartBar({ viewKey }: { viewKey: string | undefined }) {
     if (!(state instanceof ItemAddedToCart) || viewKey === undefined || state.key !== viewKey) return;
     setVisible(true);
     setOpaque(true);
+    // The bar shows away from where the customer was: a phone's screen reader is told. In the
+    // browser the bar comes into a live region that is always there (below).
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(TEXT);
     if (fadeTimer.current !== undefined) clearTimeout(fadeTimer.current);
     fadeTimer.current = setTimeout(() => setOpaque(false), SHOWN_MS);
   });
 
   useEffect(() => () => clearTimeout(fadeTimer.current), []);
 
-  if (!visible) return null;
   return (
-    <FadeView
-      opaque={opaque}
-      durationMs={FADE_MS}
-      onFadedOut={() => setVisible(false)}
-      style={[styles.bar, { backgroundColor: colors.secondary }]}
-      testID="cart-bar"
-    >
-      <Text style={styles.text}>Zboží bylo přidáno do košíku</Text>
-      <View style={styles.buttons}>
-        <RKButtonExpanded
-          title="Pokračovat v nákupu"
-          style={RKButtonStyle.white}
-          margin={spacing.xs}
-          onPressed={() => setOpaque(false)}
-        />
-        <RKButtonExpanded
-          title="Dokončit nákup"
-          style={RKButtonStyle.white}
-          margin={spacing.xs}
-          onPressed={() => {
-            setOpaque(false);
-            cartBloc.add(new OpenCart());
-          }}
-        />
-      </View>
-    </FadeView>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" role="status" aria-live="polite">
+      {visible ? (
+        <FadeView
+          opaque={opaque}
+          durationMs={FADE_MS}
+          onFadedOut={() => setVisible(false)}
+          style={[styles.bar, { backgroundColor: colors.secondary }]}
+          testID="cart-bar"
+        >
+          <Text style={styles.text}>{TEXT}</Text>
+          <View style={styles.buttons}>
+            <RKButtonExpanded
+              title="Pokračovat v nákupu"
+              style={RKButtonStyle.white}
+              margin={spacing.xs}
+              onPressed={() => setOpaque(false)}
+            />
+            <RKButtonExpanded
+              title="Dokončit nákup"
+              style={RKButtonStyle.white}
+              margin={spacing.xs}
+              onPressed={() => {
+                setOpaque(false);
+                cartBloc.add(new OpenCart());
+              }}
+            />
+          </View>
+        </FadeView>
+      ) : null}
+    </View>
   );
 }
 

@@ -11,6 +11,7 @@ import { LoaderFace } from '../pages/config-loader/LoaderFace';
 import { PageLoaderGone } from '../pages/config-loader/PageLoaderGone';
 import { useHighContrast } from '../ui/contrast';
 import { RKAlertActionType, showRKAlert } from '../ui/RKAlert';
+import { ActivityAnnouncer } from './ActivityAnnouncer';
 import { initNotifications } from './init-notifications';
 import { ShellNavigationProvider, useShell, useShellState } from './navigation/context';
 import { LinkRouter } from './navigation/LinkRouter';
@@ -110,6 +111,7 @@ function ShellRoot({ navigation }: { navigation: ShellNavigation }) {
       <LinkRouter />
       {process.env.EXPO_PUBLIC_TEST_HOOKS === '1' && <TestHooks />}
       <RootStack />
+      <ActivityAnnouncer />
     </ShellNavigationProvider>
   );
 }

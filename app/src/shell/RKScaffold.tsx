@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Config } from '../config/Config';
 import { ConfigBloc } from '../data/bloc/config/ConfigBloc';
 import { ConfigLoadedState } from '../data/bloc/config/config-states';
 import { useBloc, useBlocState } from '../data/bloc/core/react';
@@ -14,7 +15,8 @@ import { colors } from '../ui/theme';
 import { ActivityStrip } from './ActivityStrip';
 import { CartBar } from './CartBar';
 import { ErrorBoundary } from './ErrorBoundary';
-import { usePageNavigation } from './navigation/context';
+import { usePageIdentity, usePageNavigation } from './navigation/context';
+import { pageTitles, tabPageTitle } from './page-titles';
 
 export interface RKScaffoldProps {
   body: ReactNode;
@@ -22,7 +24,18 @@ export interface RKScaffoldProps {
   whiteBackground?: boolean;
   /** Compared with the key the cart carries when something was put into it. */
   viewKey?: string;
+  /** The page's name for screen readers, the header's heading; without it the page's usual name. */
+  title?: string;
   testID?: string;
+}
+
+/** The heading of the page this is drawn in: its own title, or the name the shell knows it by. */
+function usePageTitle(title: string | undefined): string {
+  const { name, tab } = usePageIdentity();
+  const brand = Config.isRuvo ? 'Ruvo' : 'Kestel';
+  if (title !== undefined && title !== '') return title;
+  if (name !== undefined) return pageTitles[name];
+  return tab !== undefined ? tabPageTitle(tab, brand) : brand;
 }
 
 /** The frame of every page in a tab: brand header with the bell, background, activity strip. */
@@ -31,8 +44,10 @@ export function RKScaffold({
   showNotifications = false,
   whiteBackground = false,
   viewKey,
+  title,
   testID,
 }: RKScaffoldProps) {
+  const heading = usePageTitle(title);
   const networkBloc = useBloc(NetworkBloc);
   const busy = useBlocState(networkBloc, (state) => state instanceof NetworkActive);
   return (
@@ -40,7 +55,7 @@ export function RKScaffold({
       style={[styles.page, { backgroundColor: whiteBackground ? colors.surface : colors.pageBackground }]}
       testID={testID}
     >
-      <Header showNotifications={showNotifications} />
+      <Header showNotifications={showNotifications} title={heading} />
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.content} aria-busy={busy} data-view-key={viewKey}>
           <ErrorBoundary>{body}</ErrorBoundary>
@@ -58,16 +73,13 @@ export function RKScaffold({
   );
 }
 
-function Header({ showNotifications }: { showNotifications: boolean }) {
+function Header({ showNotifications, title }: { showNotifications: boolean; title: string }) {
   const insets = useSafeAreaInsets();
   const navigation = usePageNavigation();
   const iconColour = colors.onAppbar;
   const { canGoBack } = navigation;
   return (
-    <View
-      style={[styles.header, { paddingTop: insets.top, backgroundColor: colors.appbar }]}
-      accessibilityRole="header"
-    >
+    <View style={[styles.header, { paddingTop: insets.top, backgroundColor: colors.appbar }]}>
       <View style={styles.headerRow}>
         <View style={styles.side}>
           {canGoBack ? (
@@ -87,7 +99,16 @@ function Header({ showNotifications }: { showNotifications: boolean }) {
             </Pressable>
           ) : null}
         </View>
-        <LogoWidget width={75} white />
+        {/* The logo stands where the page's title would: the heading names the page. */}
+        <View
+          accessible
+          accessibilityRole="header"
+          aria-level={1}
+          accessibilityLabel={title}
+          testID="page-title"
+        >
+          <LogoWidget width={75} white decorative />
+        </View>
         <View style={[styles.side, styles.right]}>
           {showNotifications ? <Bell colour={iconColour} /> : null}
         </View>

@@ -11,10 +11,12 @@ const logos = {
 export interface LogoWidgetProps {
   width: number;
   white?: boolean;
+  /** Inside something that already names the page (a heading): the logo is not read on its own. */
+  decorative?: boolean;
 }
 
 /** The brand logo at the given width. */
-export function LogoWidget({ width, white = false }: LogoWidgetProps) {
+export function LogoWidget({ width, white = false, decorative = false }: LogoWidgetProps) {
   const ruvo = Config.isRuvo;
   const logo = ruvo ? (white ? logos.ruvoWhite : logos.ruvo) : logos.kestel;
   return (
@@ -22,7 +24,7 @@ export function LogoWidget({ width, white = false }: LogoWidgetProps) {
       source={logo.source}
       width={width}
       height={width / logo.aspect}
-      accessibilityLabel={ruvo ? 'Ruvo' : 'Kestel'}
+      accessibilityLabel={decorative ? undefined : ruvo ? 'Ruvo' : 'Kestel'}
       testID={ruvo ? 'logo-ruvo' : 'logo-kestel'}
     />
   );

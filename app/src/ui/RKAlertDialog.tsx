@@ -1,33 +1,52 @@
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ComponentRef, useEffect, useId, useRef } from 'react';
+import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { type RKAlert, RKAlertActionType } from './RKAlert';
 import { colors, radius, spacing, type, weight } from './theme';
 
 /** One dialog, iOS-style on iOS, the standard style elsewhere; loaded with the first dialog shown. */
 export default function RKAlertDialog({ alert, close }: { alert: RKAlert; close: () => void }) {
   const ios = Platform.OS === 'ios';
+  const web = Platform.OS === 'web';
+  const textId = `${useId()}-text`;
+  const title = useRef<ComponentRef<typeof Text>>(null);
+  const textual = typeof alert.content === 'string';
+  useEffect(() => {
+    // A phone's screen reader starts on the title. In the browser the modal layer moves the focus
+    // to the first action itself, and gives it back to what had it when the dialog closes.
+    if (web || title.current === null) return;
+    AccessibilityInfo.sendAccessibilityEvent(title.current, 'focus');
+  }, [web]);
   return (
     <Modal
       transparent
       visible
       animationType="fade"
       onRequestClose={() => undefined}
-      // On the web the modal layer is the dialog itself (role and aria-modal): it takes the title as its name.
-      {...{ 'aria-label': alert.title }}
+      // On the web the modal layer is the dialog itself (role and aria-modal): it takes the title as
+      // its name and a text content as its description.
+      {...{ 'aria-label': alert.title, 'aria-describedby': textual ? textId : undefined }}
     >
       <View style={styles.backdrop}>
         <View
           style={[styles.dialog, ios ? styles.iosDialog : styles.materialDialog]}
-          accessibilityRole="alert"
-          accessibilityLabel={alert.title}
+          // The browser's dialog is the modal layer around this; a phone is told it is an alert here.
+          accessibilityRole={web ? undefined : 'alert'}
           testID="rk-alert"
         >
-          <Text style={ios ? styles.iosTitle : styles.materialTitle} accessibilityRole="header">
+          <Text
+            ref={title}
+            style={ios ? styles.iosTitle : styles.materialTitle}
+            accessibilityRole="header"
+            aria-level={2}
+          >
             {alert.title}
           </Text>
           {alert.content === null || alert.content === undefined ? null : (
             <View style={ios ? styles.iosContent : styles.materialContent}>
               {typeof alert.content === 'string' ? (
-                <Text style={ios ? styles.iosText : styles.materialText}>{alert.content}</Text>
+                <Text style={ios ? styles.iosText : styles.materialText} nativeID={textId}>
+                  {alert.content}
+                </Text>
               ) : (
                 alert.content
               )}

@@ -7,19 +7,22 @@ import { colors, spacing, type } from './theme';
 export interface RKFormBuilderPickerProps {
   onTap: () => void;
   text: string;
+  /** What is picked here ("Země"): screen readers say it before the value. */
+  label?: string;
   error?: boolean;
   testID?: string;
 }
 
 /** A row that opens a picker: its text, a forward arrow, a divider below. */
-export function RKFormBuilderPicker({ onTap, text, error = false, testID }: RKFormBuilderPickerProps) {
+export function RKFormBuilderPicker({ onTap, text, label, error = false, testID }: RKFormBuilderPickerProps) {
   const textScale = useTextScale();
   return (
     <View>
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={text}
+        accessibilityLabel={label === undefined ? text : `${label}: ${text}`}
+        aria-invalid={error}
         testID={testID}
         style={styles.row}
       >

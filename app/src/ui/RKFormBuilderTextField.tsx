@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import {
+  AccessibilityInfo,
   Image,
   type KeyboardTypeOptions,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -28,6 +30,10 @@ export interface RKFormBuilderTextFieldProps {
   /** What the field holds, for the platform's password managers and autofill. */
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
+  /** The form cannot be sent without it; screen readers say so. */
+  required?: boolean;
+  /** The field's name for screen readers where the shown label alone does not tell it from another. */
+  spokenLabel?: string;
   testID?: string;
 }
 
@@ -39,6 +45,7 @@ export interface FormFieldLine {
   readonly obscured?: boolean;
   readonly autoComplete?: TextInputProps['autoComplete'];
   readonly textContentType?: TextInputProps['textContentType'];
+  readonly required?: boolean;
 }
 
 /** The field a table line describes, showing the form's violations at its name. */
@@ -52,6 +59,7 @@ export function fieldOf(line: FormFieldLine, violations: ViolationsLike | undefi
       obscured={line.obscured}
       autoComplete={line.autoComplete}
       textContentType={line.textContentType}
+      required={line.required}
       violations={violations}
       enabled={enabled}
     />
@@ -70,6 +78,8 @@ export function RKFormBuilderTextField({
   initialValue = '',
   autoComplete,
   textContentType,
+  required = false,
+  spokenLabel,
   testID,
 }: RKFormBuilderTextFieldProps) {
   const [value, setValue] = useFormField<string>(name, initialValue);
@@ -80,11 +90,13 @@ export function RKFormBuilderTextField({
   });
   const plain = obscured || keyboardType === 'email-address';
   const textScale = useTextScale();
+  const ids = useId();
+  const errorId = `${ids}-error`;
+  const spoken = spokenLabel ?? label;
+  useAnnouncedError(spoken, error);
   return (
     <View style={styles.field}>
-      <Text style={styles.label} nativeID={`${name}-label`}>
-        {label}
-      </Text>
+      <Text style={styles.label}>{label}</Text>
       <View style={[decoration.box, styles.row]}>
         <TextInput
           value={value ?? ''}
@@ -98,8 +110,13 @@ export function RKFormBuilderTextField({
           autoComplete={autoComplete}
           textContentType={textContentType}
           autoCapitalize={plain ? 'none' : 'words'}
-          accessibilityLabel={label}
+          accessibilityLabel={spoken}
+          aria-required={required}
           aria-invalid={error !== ''}
+          // The browser reads the complaint after the field's name; a phone gives it as the hint.
+          {...(web
+            ? { 'aria-describedby': error === '' ? undefined : errorId }
+            : { accessibilityHint: error })}
           testID={testID ?? `field-${name}`}
           style={[decoration.input, styles.input]}
         />
@@ -114,16 +131,28 @@ export function RKFormBuilderTextField({
           </Pressable>
         ) : null}
       </View>
+      {/* In the browser the complaint is an alert, read as it appears; the phones announce it. */}
       <Text
         style={[styles.error, { color: colors.red }]}
         // The decoration's lines at the specified size; larger text shows the whole complaint.
         numberOfLines={textScale > 1 ? 0 : decoration.errorLines}
-        accessibilityLiveRegion="polite"
+        nativeID={errorId}
+        {...(web ? { role: error === '' ? undefined : 'alert', 'aria-live': 'assertive' as const } : {})}
       >
         {error}
       </Text>
     </View>
   );
+}
+
+const web = Platform.OS === 'web';
+
+/** On the phones: the complaint is said as it appears, with the name of the field it is about. */
+function useAnnouncedError(label: string, error: string): void {
+  useEffect(() => {
+    if (web || error === '') return;
+    AccessibilityInfo.announceForAccessibility(`${label.replace(/:\s*$/, '')}: ${error}`);
+  }, [label, error]);
 }
 
 const styles = StyleSheet.create({

@@ -6,14 +6,16 @@ export interface RKFormSwitchProps {
   label: string;
   value: boolean;
   onChanged: (value: boolean) => void;
+  /** What screen readers call the switch when the shown label alone does not say it. */
+  spokenLabel?: string;
   testID?: string;
 }
 
-export function RKFormSwitch({ label, value, onChanged, testID }: RKFormSwitchProps) {
+export function RKFormSwitch({ label, value, onChanged, spokenLabel, testID }: RKFormSwitchProps) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <RKPlatformSwitch value={value} onChanged={onChanged} label={label} testID={testID} />
+      <RKPlatformSwitch value={value} onChanged={onChanged} label={spokenLabel ?? label} testID={testID} />
     </View>
   );
 }

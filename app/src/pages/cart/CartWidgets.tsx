@@ -159,7 +159,8 @@ export function BottomPriceContainer({
     <RKBottomContainer shadow>
       {cart === undefined ? null : (
         <View style={styles.bottomRow} testID="cart-totals">
-          <View style={styles.totals}>
+          {/* The two sums are the totals: read as "Celkem", then each with its price. */}
+          <View style={styles.totals} role="group" aria-label="Celkem">
             <View style={styles.totalRow}>
               <Text style={styles.totalLabel}>s DPH</Text>
               <Text style={TextStyles.secondaryColor} testID="cart-total-taxed">

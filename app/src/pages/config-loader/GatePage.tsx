@@ -17,7 +17,8 @@ export function GatePage({
   return (
     <View style={styles.page} testID={testID}>
       <LogoWidget width={width / 2} />
-      <Text style={styles.message} accessibilityRole="alert">
+      {/* The page is this one message: its heading, the first thing a screen reader finds. */}
+      <Text style={styles.message} accessibilityRole="header" aria-level={1}>
         {message}
       </Text>
       <View style={styles.button}>{button}</View>

@@ -95,7 +95,7 @@ export function ContactForm() {
         <FormPageBody
           form={form}
           lead={
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
               Kontaktujte nás
             </Text>
           }

@@ -21,6 +21,7 @@ import { type PageNavigation, usePageNavigation, usePageParams } from '../../she
 import { RKScaffold } from '../../shell/RKScaffold';
 import { BundledImage } from '../../ui/BundledImage';
 import { formattedPrice } from '../../ui/format';
+import { LiveRegion } from '../../ui/LiveRegion';
 import { RKDivider } from '../../ui/RKDivider';
 import { colors, spacing, type, weight } from '../../ui/theme';
 import { BottomPriceContainer } from '../cart/CartWidgets';
@@ -45,6 +46,7 @@ export function ProceedCartPage() {
     <RKScaffold
       showNotifications
       whiteBackground
+      title="Přihlášení"
       testID="proceed-cart-page"
       body={<ProfileUnsignedWidget fromCart />}
     />
@@ -70,6 +72,18 @@ export function missingChoices(state: DeliveryPaymentLoaded): Violations | undef
   return new Violations({ violations: marks });
 }
 
+const choiceNames: Readonly<Record<string, string>> = {
+  deliveryMethodId: 'Způsob doručení',
+  paymentMethodId: 'Způsob platby',
+  storeId: 'Prodejna',
+};
+
+/** What a screen reader says when rows are marked: the rows only turn red. */
+export function missingChoicesText(violations: Violations | undefined): string {
+  const names = (violations?.violations ?? []).flatMap((violation) => choiceNames[violation.path] ?? []);
+  return names.length === 0 ? '' : `Vyberte prosím: ${[...new Set(names)].join(', ')}`;
+}
+
 /** Opens the brand's order form, which hands back the marks for this page's rows when it closes. */
 function openOrderForm(navigation: PageNavigation, params: OrderFormPageParams): void {
   navigation.push(Config.isRuvo ? 'RuvoOrderAddressPage' : 'KestelOrderAddressPage', params);
@@ -80,7 +94,13 @@ export function DeliveryPaymentPage() {
   const cartBloc = useBloc(CartBloc);
   const navigation = usePageNavigation();
   const state = useBlocState(cartBloc);
-  const [violations, setViolations] = useState<Violations | undefined>(undefined);
+  const [violations, setMarks] = useState<Violations | undefined>(undefined);
+  // Counts the times rows were marked, so marking the same rows again is said again.
+  const [marked, setMarked] = useState(0);
+  const setViolations = useCallback((next: Violations | undefined) => {
+    setMarks(next);
+    if (next !== undefined && next.violations.length > 0) setMarked((count) => count + 1);
+  }, []);
 
   useEffect(() => {
     cartBloc.add(new GetDeliveryPayment());
@@ -106,7 +126,7 @@ export function DeliveryPaymentPage() {
       store: needsStore ? current.store : undefined,
       onClosed: (handedBack) => setViolations(handedBack),
     });
-  }, [cartBloc, navigation]);
+  }, [cartBloc, navigation, setViolations]);
 
   let body = null;
   if (state instanceof DeliveryPaymentLoaded) {
@@ -154,10 +174,11 @@ export function DeliveryPaymentPage() {
           ))}
         </ScrollView>
         <BottomPriceContainer onPressed={proceed} />
+        <LiveRegion message={missingChoicesText(violations)} count={marked} testID="delivery-missing-live" />
       </View>
     );
   }
-  return <RKScaffold showNotifications testID="delivery-payment-page" body={body} />;
+  return <RKScaffold showNotifications title="Doprava a platba" testID="delivery-payment-page" body={body} />;
 }
 
 /** One row of the delivery page: the title above the chosen value, red while a mark names the row. */
@@ -180,6 +201,7 @@ export function DeliveryPaymentStoreListWidget({
       onPress={onTap}
       accessibilityRole="button"
       accessibilityHint={marked ? 'Vyberte prosím' : undefined}
+      aria-invalid={marked}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       testID={`delivery-row-${rowKey}`}
     >
@@ -212,6 +234,13 @@ export function DeliveryPaymentListPage() {
       ? { delivery: state.deliveryMethod?.id, payment: state.paymentMethod?.id }
       : { delivery: undefined, payment: undefined },
   );
+  // The page lists one kind of choice; its name heads the page and names the group of choices.
+  const heading =
+    deliveryMethods !== undefined
+      ? 'Způsob doručení'
+      : paymentMethods !== undefined
+        ? 'Způsob platby'
+        : 'Prodejna';
   const entries: { key: string; name: string; checked: boolean; choose: () => void }[] = [];
   for (const delivery of deliveryMethods ?? []) {
     entries.push({
@@ -241,9 +270,13 @@ export function DeliveryPaymentListPage() {
     <RKScaffold
       showNotifications
       whiteBackground
+      title={heading}
       testID="delivery-payment-list"
       body={
-        <ScrollView accessibilityRole={stores === undefined ? 'radiogroup' : undefined}>
+        <ScrollView
+          accessibilityRole={stores === undefined ? 'radiogroup' : undefined}
+          accessibilityLabel={stores === undefined ? heading : undefined}
+        >
           {entries.map((entry) => (
             <View key={entry.key}>
               <Pressable
@@ -265,7 +298,6 @@ export function DeliveryPaymentListPage() {
                     width={20}
                     height={20}
                     tintColor={colors.primary}
-                    accessibilityLabel="Vybráno"
                   />
                 ) : null}
               </Pressable>

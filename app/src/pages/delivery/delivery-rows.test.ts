@@ -2,7 +2,7 @@ import { DeliveryMethod } from '@shop/protocol/cart/DeliveryMethod';
 import { PaymentMethod } from '@shop/protocol/cart/PaymentMethod';
 import type { Store } from '@shop/protocol/catalogue/Store';
 import { DeliveryPaymentLoaded } from '../../data/bloc/cart/cart-states';
-import { deliveryRowTitle, missingChoices } from './DeliveryPaymentPages';
+import { deliveryRowTitle, missingChoices, missingChoicesText } from './DeliveryPaymentPages';
 
 jest.mock('../profile/ProfileUnsignedWidget', () => ({ ProfileUnsignedWidget: () => null }));
 
@@ -41,5 +41,15 @@ describe('the delivery page', () => {
     ['nothing', undefined, undefined, undefined, ['deliveryMethodId', 'paymentMethodId']],
   ] as const)('marks what is missing with %s', (_, d, p, s, paths) => {
     expect(missingChoices(loaded(d, p, s))?.violations.map((v) => v.path) ?? []).toEqual(paths);
+  });
+
+  it('tells a screen reader which rows the marks are on', () => {
+    expect(missingChoicesText(missingChoices(loaded(undefined, undefined, undefined)))).toBe(
+      'Vyberte prosím: Způsob doručení, Způsob platby',
+    );
+    expect(missingChoicesText(missingChoices(loaded(delivery([5]), payment, undefined)))).toBe(
+      'Vyberte prosím: Prodejna',
+    );
+    expect(missingChoicesText(undefined)).toBe('');
   });
 });

@@ -32,7 +32,7 @@ export function KestelNewsDetailPage() {
             testID="news-gallery"
           />
           <View style={styles.text}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" aria-level={2}>
               {news.title}
             </Text>
             <Text style={styles.lead}>{news.lead}</Text>

@@ -85,7 +85,7 @@ export function NewsDetailPage() {
               </View>
             ) : null}
             <View style={newsCard.text}>
-              <Text style={newsCard.title} accessibilityRole="header">
+              <Text style={newsCard.title} accessibilityRole="header" aria-level={2}>
                 {news.title}
               </Text>
               <Text style={newsCard.lead}>{news.lead}</Text>

@@ -109,7 +109,7 @@ function NewsList() {
             testID="news-list"
             slivers={[
               <View key="header" style={styles.header}>
-                <Text style={styles.title} accessibilityRole="header">
+                <Text style={styles.title} accessibilityRole="header" aria-level={2}>
                   {`Novinky z ${Config.isRuvo ? 'RUVOu' : 'Kestlu'}`}
                 </Text>
                 <Text style={styles.date}>{newsDate(new Date())}</Text>

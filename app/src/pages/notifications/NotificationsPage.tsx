@@ -6,7 +6,7 @@ import { ConfigBloc, DEFAULT_NOTIFICATIONS_SEEN } from '../../data/bloc/config/C
 import { LoadNotificationsCountEvent } from '../../data/bloc/config/config-events';
 import { useBloc, useBlocState } from '../../data/bloc/core/react';
 import { NotificationBloc } from '../../data/bloc/notifications/NotificationBloc';
-import { isNewNotification } from '../../data/bloc/notifications/notification-new';
+import { isNewNotification, notificationSeconds } from '../../data/bloc/notifications/notification-new';
 import { PreferencesStore, prefKeys } from '../../data/store/PreferencesStore';
 import { log } from '../../log';
 import { usePageFocused, usePageNavigation } from '../../shell/navigation/context';
@@ -97,6 +97,24 @@ export function NotificationsPage() {
   );
 }
 
+/**
+ * What a screen reader says for a row, as one sentence: the title and the text as shown, then the
+ * day it came (not shown on the row, but it tells one notification from another) and whether it
+ * is new.
+ */
+export function notificationRowLabel(notification: RKNotification, isNew: boolean): string {
+  const seconds = notificationSeconds(notification.date);
+  const parts = [
+    notification.body === '' ? notification.title : `${notification.title} ${notification.body}`,
+  ];
+  if (seconds !== undefined) {
+    const day = new Date(seconds * 1000);
+    parts.push(`${day.getDate()}. ${day.getMonth() + 1}. ${day.getFullYear()}`);
+  }
+  if (isNew) parts.push('nové');
+  return parts.join(', ');
+}
+
 function NotificationRow({
   notification,
   isNew,
@@ -113,8 +131,10 @@ function NotificationRow({
     <Pressable
       onPress={onPress}
       disabled={!hasTarget}
-      accessibilityRole={hasTarget ? 'button' : undefined}
-      accessibilityLabel={`${notification.title} ${notification.body}${isNew ? ', nové' : ''}`}
+      // A row that leads nowhere is still one entry to read, not a control.
+      role={hasTarget ? 'button' : 'article'}
+      accessible
+      accessibilityLabel={notificationRowLabel(notification, isNew)}
       testID="notification-row"
       data-new={isNew ? 'true' : 'false'}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}

@@ -24,6 +24,7 @@ export function DeliveryDateSwitch({ date, onPicked, beforeOpen, testID }: Deliv
     <>
       <RKFormSwitch
         label={label}
+        spokenLabel={date === undefined ? label : `Konkrétní datum doručení: ${label}`}
         value={date !== undefined}
         testID={testID}
         onChanged={(on) => {

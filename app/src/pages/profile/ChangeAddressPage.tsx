@@ -178,6 +178,7 @@ export function ChangeAddressPage() {
                 <Heading text="Dodací adresa" />
                 {deliveryFields.map(field)}
                 <RKFormBuilderPicker
+                  label="Země"
                   text={state.country?.name ?? 'Vyberte zemi'}
                   error={hasViolation(state.violations, 'countryCode')}
                   onTap={() => setPicker('delivery')}
@@ -205,6 +206,7 @@ export function ChangeAddressPage() {
                     <Heading text="Fakturační adresa" />
                     {invoiceAddressFields.map(field)}
                     <RKFormBuilderPicker
+                      label="Fakturační země"
                       text={state.invoiceCountry?.name ?? 'Vyberte zemi'}
                       error={hasViolation(state.violations, 'invoiceCountryCode')}
                       onTap={() => setPicker('invoice')}
@@ -244,7 +246,7 @@ export function ChangeAddressPage() {
 
 function Heading({ text }: { text: string }) {
   return (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
       {text}
     </Text>
   );

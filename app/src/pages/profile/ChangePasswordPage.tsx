@@ -61,6 +61,8 @@ export function ChangePasswordPage() {
             <RKFormBuilderTextField
               key={name}
               label="Nové heslo"
+              // Both are labelled alike; a screen reader has to tell the second apart.
+              spokenLabel={name === 'passwordCheck' ? 'Nové heslo pro kontrolu' : undefined}
               name={name}
               obscured
               autoComplete="new-password"

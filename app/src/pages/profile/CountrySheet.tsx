@@ -34,14 +34,8 @@ export function PickerSheet<T extends { readonly name: string }>({
       {...{ 'aria-label': title }}
     >
       <View style={styles.frame}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Zavřít"
-        />
         <View style={[styles.sheet, { backgroundColor: colors.surface }]} testID={`${testPrefix}-sheet`}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header" aria-level={2}>
             {title}
           </Text>
           <ScrollView>
@@ -61,6 +55,14 @@ export function PickerSheet<T extends { readonly name: string }>({
             ))}
           </ScrollView>
         </View>
+        {/* After the sheet, so the choices come first when the sheet takes the focus and is read;
+            drawn beneath it all the same. */}
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop, { backgroundColor: colors.scrim }]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Zavřít"
+        />
       </View>
     </Modal>
   );
@@ -91,7 +93,8 @@ export function CountrySheet({
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { maxHeight: '60%', paddingBottom: spacing.xl },
+  sheet: { maxHeight: '60%', paddingBottom: spacing.xl, zIndex: 1 },
+  backdrop: { zIndex: 0 },
   title: {
     fontSize: type.title,
     fontWeight: weight.bold,

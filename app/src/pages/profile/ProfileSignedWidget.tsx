@@ -47,7 +47,7 @@ export function ProfileSignedWidget() {
 
   return (
     <ScrollView contentContainerStyle={styles.body} testID="profile-signed">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         Váš účet
       </Text>
       <Text style={styles.email} testID="profile-email">

@@ -47,7 +47,7 @@ export function ProfileUnsignedWidget({ fromCart }: { fromCart: boolean }) {
   return (
     <KeyboardFrame style={styles.fill}>
       <KeyboardScroll style={styles.fill} contentContainerStyle={styles.body} testID="profile-unsigned">
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           Nepřihlášený uživatel
         </Text>
         <Text style={styles.text}>
@@ -61,6 +61,7 @@ export function ProfileUnsignedWidget({ fromCart }: { fromCart: boolean }) {
             keyboardType="email-address"
             autoComplete="username"
             textContentType="username"
+            required
             violations={violations}
           />
           <RKFormBuilderTextField
@@ -69,6 +70,7 @@ export function ProfileUnsignedWidget({ fromCart }: { fromCart: boolean }) {
             obscured
             autoComplete="current-password"
             textContentType="password"
+            required
             violations={violations}
           />
         </RKForm>

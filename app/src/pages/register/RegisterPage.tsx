@@ -227,7 +227,7 @@ export function RegisterForm() {
           <KeyboardScroll style={styles.fill} contentContainerStyle={styles.body}>
             {state === undefined ? null : (
               <>
-                <Text style={styles.heading} accessibilityRole="header">
+                <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
                   Registrace
                 </Text>
                 <Text style={styles.intro}>
@@ -257,6 +257,7 @@ export function RegisterForm() {
                           />
                           {companyFields.map(field)}
                           <RKFormBuilderPicker
+                            label="Sleva"
                             text={state.discount?.name ?? 'Vyberte slevu'}
                             error={hasViolation(state.violations, 'discountId')}
                             onTap={() => setPicker('discount')}
@@ -266,6 +267,7 @@ export function RegisterForm() {
                       ) : null}
                       {addressFields.map(field)}
                       <RKFormBuilderPicker
+                        label="Země"
                         text={state.country?.name ?? 'Vyberte zemi'}
                         error={hasViolation(state.violations, 'countryCode')}
                         onTap={() => setPicker('country')}

@@ -70,6 +70,14 @@ export function usePageNavigation(): PageNavigation {
   );
 }
 
+/** Which page this is drawn in: its name, or the tab whose first page it is; nothing outside a page. */
+export function usePageIdentity(): { readonly name?: PageName; readonly tab?: number } {
+  const page = useContext(PageContext);
+  if (page === undefined) return {};
+  if (page.entry !== undefined) return { name: page.entry.name };
+  return page.place === 'root' ? {} : { tab: page.place.tab };
+}
+
 /** The parameters the page was opened with. */
 export function usePageParams<N extends PageName>(): PageParams[N] {
   const page = useContext(PageContext);

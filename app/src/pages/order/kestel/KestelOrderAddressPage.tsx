@@ -244,7 +244,7 @@ export function KestelOrderForm({ params }: { params: OrderFormPageParams }) {
   const violations = state?.violations;
   const field = (entry: FormFieldLine) => fieldOf(entry, violations);
   const heading = (text: string) => (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
       {text}
     </Text>
   );
@@ -270,6 +270,7 @@ export function KestelOrderForm({ params }: { params: OrderFormPageParams }) {
                     {heading('Dodací adresa')}
                     {addressFields.map(field)}
                     <RKFormBuilderPicker
+                      label="Země"
                       text={state.country?.name ?? 'Vyberte zemi'}
                       error={hasViolation(violations, 'countryCode')}
                       onTap={() => setPicker('country')}
@@ -297,6 +298,7 @@ export function KestelOrderForm({ params }: { params: OrderFormPageParams }) {
                     {heading('Fakturační adresa')}
                     {invoiceAddressFields.map(field)}
                     <RKFormBuilderPicker
+                      label="Fakturační země"
                       text={state.invoiceCountry?.name ?? 'Vyberte zemi'}
                       error={hasViolation(violations, 'invoiceCountryCode')}
                       onTap={() => setPicker('invoiceCountry')}

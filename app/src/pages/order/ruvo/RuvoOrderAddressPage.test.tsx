@@ -205,17 +205,17 @@ describe('RuvoOrderAddressPage form', () => {
   it('hides the address fields for an address the account fixes and locks the contact for one without it', async () => {
     await openForm({ signedIn: true, data: addressChoices });
     expect(screen.getByText('Vyberte nebo zadejte dodací adresu')).toBeTruthy();
-    await press('Vyberte nebo zadejte dodací adresu');
+    await press('Dodací adresa: Vyberte nebo zadejte dodací adresu');
     await fireEvent.press(screen.getByTestId('delivery-address-S1'));
     await act(async () => undefined);
     expect(screen.queryByTestId('field-street')).toBeNull();
     expect(screen.queryByTestId('order-company-switch')).toBeNull();
     expect(field('firstName').props.editable).toBe(true);
-    await press('Stavba Letná');
+    await press('Dodací adresa: Stavba Letná');
     await fireEvent.press(screen.getByTestId('delivery-address-HQ'));
     await act(async () => undefined);
     expect(field('firstName').props.editable).toBe(false);
-    await press('Sídlo firmy');
+    await press('Dodací adresa: Sídlo firmy');
     await fireEvent.press(screen.getByTestId('delivery-address-custom'));
     await act(async () => undefined);
     expect(screen.getByTestId('field-street')).toBeTruthy();

@@ -376,6 +376,7 @@ function RuvoOrderForm({
         {contactFields.map((entry) => field(entry, contactEnabled))}
         {(signedIn || store === undefined) && addresses.length > 1 ? (
           <RKFormBuilderPicker
+            label="Dodací adresa"
             text={chosen?.title ?? 'Vyberte nebo zadejte dodací adresu'}
             error={hasViolation(violations, 'deliveryAddressCode')}
             onTap={() => {
@@ -390,6 +391,7 @@ function RuvoOrderForm({
             <Heading text="Dodací adresa" />
             {addressFields.map((entry) => field(entry))}
             <RKFormBuilderPicker
+              label="Země"
               text={state.country?.name ?? 'Vyberte zemi'}
               error={hasViolation(violations, 'countryCode')}
               onTap={() => {
@@ -487,7 +489,7 @@ function RuvoOrderForm({
 
 function Heading({ text }: { text: string }) {
   return (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
       {text}
     </Text>
   );
