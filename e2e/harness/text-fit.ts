@@ -1,11 +1,12 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 /**
- * The browser's text at twice its size (its setting at 32 px) for the pages the page opens from
- * now on, set before their first script runs: the app reads it once as it starts.
+ * The browser's text at twice its size (its setting at 32 px) for the pages the page (or every
+ * page of the context) opens from now on, set before their first script runs: the app reads it
+ * once as it starts.
  */
-export async function largeText(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function largeText(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
     // The script may run before the parser has made the root element: then as soon as it has,
     // which is still before the page's first script.
     const large = () => {

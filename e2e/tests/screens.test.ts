@@ -7,10 +7,12 @@ import { openShop, phoneContext, screenshot } from '../harness/browser';
 import { screenshotDir } from '../harness/paths';
 import { type Brand, type Face, type Step, screens } from '../harness/screens';
 import { type Shop, useShopAndBrowser } from '../harness/shop';
+import { largeText, textFitProblems } from '../harness/text-fit';
 
 // Every face of both brands, walked in one browser profile per palette: audited with axe-core in
 // the default palette (only the palette's own brand-colour pairs let through, and listed) and in
-// the high-contrast palette with nothing let through, and drawn at twice the text size.
+// the high-contrast palette with nothing let through, and drawn at twice the text size with no
+// text cut or drawn over another.
 
 type Hooks = Record<string, (...args: unknown[]) => unknown>;
 type HookWindow = { shopTestHooks?: Hooks };
@@ -95,21 +97,8 @@ async function paletteContext(started: { browser: Browser }, palette: Palette) {
       body: '<!doctype html><html lang="cs"><title>Mapa</title><p>Mapa</p></html>',
     }),
   );
-  if (palette === 'large-text') {
-    // Twice the browser's text size, set before the shop's scripts run.
-    await context.addInitScript(() => {
-      const apply = () => {
-        document.documentElement.style.fontSize = '32px';
-      };
-      if (document.documentElement !== null) apply();
-      else
-        new MutationObserver((_, observer) => {
-          if (document.documentElement === null) return;
-          apply();
-          observer.disconnect();
-        }).observe(document, { childList: true });
-    });
-  }
+  // Twice the browser's text size, set before the shop's scripts run.
+  if (palette === 'large-text') await largeText(context);
   const page = await context.newPage();
   if (palette === 'high-contrast') await page.emulateMedia({ contrast: 'more' });
   return { context, page };
@@ -140,6 +129,10 @@ async function walk(
       if (palette === 'large-text') {
         const size = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
         if (size !== '32px') result.problems[face.name] = `drawn at a root font size of ${size}`;
+        else {
+          const cut = await textFitProblems(page);
+          if (cut.length > 0) result.problems[face.name] = cut;
+        }
         await screenshot(page, `${brand}-large-${face.name}`);
         continue;
       }
@@ -191,7 +184,7 @@ describe.each(['ruvo', 'kestel'] as const)('every %s face', (brand) => {
     expect(result.problems).toEqual({});
   }, 600_000);
 
-  it.concurrent('draws every face at twice the text size', async () => {
+  it.concurrent('draws every face at twice the text size with no text cut or drawn over another', async () => {
     const result = await walk(started, brand, 'large-text');
     expect(result.problems).toEqual({});
   }, 600_000);
