@@ -3,6 +3,7 @@ import type { Variant } from '@shop/protocol/catalogue/Variant';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppDecorators, type FieldCondition } from '../../ui/AppDecorators';
+import { useEscapeKey } from '../../ui/escape-key';
 import { colors, spacing, type, weight } from '../../ui/theme';
 import { amountNeedsDecimals, variantNames } from './quick-buy';
 
@@ -64,6 +65,7 @@ export function VariantSheet({
     setChosen(undefined);
     onCancel();
   };
+  useEscapeKey(cancel, visible);
   return (
     <Modal
       visible={visible}
