@@ -120,6 +120,8 @@ describe.each(brands)(
       await page.keyboard.press('Space');
       const deliveryRow = page.getByTestId('delivery-row-deliveryMethodId').filter({ visible: true });
       await expect.poll(() => deliveryRow.textContent(), { timeout: 30_000 }).toContain(courier);
+      // Back on the delivery page, the focus is on the row the list was opened from.
+      await focusIs(page, 'button', /^Způsob doručení/);
 
       // Paid by card online: Enter takes the choice too.
       await on('delivery', tabTo(page, 'button', /^Způsob platby/));
