@@ -94,6 +94,9 @@ describe.each(brands)(
       await page.keyboard.press('Space');
       await page.getByTestId('cart-bar').filter({ visible: true }).waitFor({ timeout: 30_000 });
       await on('product', tabTo(page, 'button', 'Dokončit nákup', { max: 3 }));
+      // The bar stays under the focus past the 5 s it is otherwise shown for.
+      await page.waitForTimeout(6_000);
+      expect(await focusedControl(page)).toBe('button "Dokončit nákup"');
       await page.keyboard.press('Enter');
 
       // The cart, then on without an account.
