@@ -30,6 +30,7 @@ const brands = [
   },
 ];
 
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const startingWith = (text: string) => new RegExp(`^${escaped(text)}`);
 
@@ -72,14 +73,16 @@ describe.each(brands)(
         const last = tabs.at(-1);
         if (last?.[0] === where) last[1] += names.length;
         else tabs.push([where, names.length]);
+        return names;
       };
       await openShop(page, started.shop.url);
-      await page.getByTestId(`${flavor}-home-page`).filter({ visible: true }).waitFor({ timeout: 30_000 });
+      await shown(page, `${flavor}-home-page`).waitFor({ timeout: 30_000 });
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('cs');
 
       // The search, a word or two typed, the product's tile opened.
       await on('home', tabTo(page, openSearch.role, openSearch.name));
       await page.keyboard.press(openSearch.key);
+      await shown(page, 'search-field').waitFor({ timeout: 30_000 });
       await on('search', tabTo(page, 'textbox', searchField));
       await page.keyboard.type(query);
       await on('search', tabTo(page, 'link', startingWith(product?.name ?? '')));
@@ -87,12 +90,12 @@ describe.each(brands)(
       await page.keyboard.press('Enter');
 
       // The product: the amount stays 1, "Koupit" beside it, then the bar that comes in over the page.
-      await page.getByTestId('buy-button').filter({ visible: true }).waitFor({ timeout: 30_000 });
+      await shown(page, 'buy-button').waitFor({ timeout: 30_000 });
       await on('product', tabTo(page, 'textbox', 'Množství', { max: 80 }));
       await on('product', tabTo(page, 'button', 'Koupit', { max: 1 }));
       await screenshot(page, `keyboard-${flavor}-product`);
       await page.keyboard.press('Space');
-      await page.getByTestId('cart-bar').filter({ visible: true }).waitFor({ timeout: 30_000 });
+      await shown(page, 'cart-bar').waitFor({ timeout: 30_000 });
       await on('product', tabTo(page, 'button', 'Dokončit nákup', { max: 3 }));
       // The bar stays under the focus past the 5 s it is otherwise shown for.
       await page.waitForTimeout(6_000);
@@ -100,16 +103,22 @@ describe.each(brands)(
       await page.keyboard.press('Enter');
 
       // The cart, then on without an account.
-      await page.getByTestId('cart-total-taxed').filter({ visible: true }).waitFor({ timeout: 30_000 });
+      await shown(page, 'cart-total-taxed').waitFor({ timeout: 30_000 });
       await on('cart', tabTo(page, 'button', 'Pokračovat'));
       await page.keyboard.press('Enter');
-      await on('sign-in', tabTo(page, 'button', 'Pokračovat bez přihlášení'));
+      await shown(page, 'login-continue-unsigned').waitFor({ timeout: 30_000 });
+      // A page opened by the keyboard starts the Tab order at its top.
+      expect((await on('sign-in', tabTo(page, 'button', 'Pokračovat bez přihlášení')))[0]).toBe(
+        'button "Zpět"',
+      );
       await page.keyboard.press('Space');
+      await shown(page, 'delivery-payment-rows').waitFor({ timeout: 30_000 });
 
       // Delivery by courier: the arrows move along the choices, Space takes one.
       await on('delivery', tabTo(page, 'button', /^Způsob doručení/));
       await page.keyboard.press('Enter');
-      await on('delivery choices', tabTo(page, 'radio', /./));
+      await shown(page, 'delivery-payment-list').waitFor({ timeout: 30_000 });
+      expect((await on('delivery choices', tabTo(page, 'radio', /./)))[0]).toBe('button "Zpět"');
       const first = await focusedControl(page);
       let arrows = 0;
       while ((await focusedControl(page)) !== `radio "${courier}"`) {
@@ -121,7 +130,7 @@ describe.each(brands)(
       await page.keyboard.press('ArrowDown');
       await focusIs(page, 'radio', courier);
       await page.keyboard.press('Space');
-      const deliveryRow = page.getByTestId('delivery-row-deliveryMethodId').filter({ visible: true });
+      const deliveryRow = shown(page, 'delivery-row-deliveryMethodId');
       await expect.poll(() => deliveryRow.textContent(), { timeout: 30_000 }).toContain(courier);
       // Back on the delivery page, the focus is on the row the list was opened from.
       await focusIs(page, 'button', /^Způsob doručení/);
@@ -129,15 +138,17 @@ describe.each(brands)(
       // Paid by card online: Enter takes the choice too.
       await on('delivery', tabTo(page, 'button', /^Způsob platby/));
       await page.keyboard.press('Enter');
+      await shown(page, 'delivery-payment-list').waitFor({ timeout: 30_000 });
       await on('payment choices', tabTo(page, 'radio', 'Online platba kartou'));
       await page.keyboard.press('Enter');
-      const paymentRow = page.getByTestId('delivery-row-paymentMethodId').filter({ visible: true });
+      const paymentRow = shown(page, 'delivery-row-paymentMethodId');
       await expect
         .poll(() => paymentRow.textContent(), { timeout: 30_000 })
         .toContain('Online platba kartou');
       await screenshot(page, `keyboard-${flavor}-delivery`);
       await on('delivery', tabTo(page, 'button', 'Pokračovat'));
       await page.keyboard.press('Enter');
+      await shown(page, 'field-firstName').waitFor({ timeout: 30_000 });
 
       // The order form, typed field by field.
       const values: [string, string][] = [
