@@ -83,6 +83,18 @@ describe.each(brands)(
       await on('home', tabTo(page, openSearch.role, openSearch.name));
       await page.keyboard.press(openSearch.key);
       await shown(page, 'search-field').waitFor({ timeout: 30_000 });
+      if (openSearch.role === 'tab') {
+        // Along the tab bar with the arrows, round from the last tab to the first.
+        await page.keyboard.press('ArrowRight');
+        await focusIs(page, 'tab', 'Košík');
+        await page.keyboard.press('ArrowRight');
+        await page.keyboard.press('ArrowRight');
+        await focusIs(page, 'tab', 'Úvod');
+        await page.keyboard.press('ArrowLeft');
+        await page.keyboard.press('ArrowLeft');
+        await page.keyboard.press('ArrowLeft');
+        await focusIs(page, 'tab', openSearch.name);
+      }
       await on('search', tabTo(page, 'textbox', searchField));
       await page.keyboard.type(query);
       await on('search', tabTo(page, 'link', startingWith(product?.name ?? '')));
