@@ -97,6 +97,18 @@ describe.each(brands)(
       }
       await on('search', tabTo(page, 'textbox', searchField));
       await page.keyboard.type(query);
+      if (flavor === 'ruvo') {
+        // A tile's own "Koupit" asks for the amount in a dialog that takes the focus; Escape
+        // answers it as "Zrušit" does and the focus goes back to the button, nothing bought.
+        await on('search', tabTo(page, 'button', 'Koupit'));
+        await page.keyboard.press('Enter');
+        await modalShown(page);
+        await focusIs(page, 'textbox', 'Množství');
+        await page.keyboard.press('Escape');
+        await modalGone(page);
+        await focusIs(page, 'button', 'Koupit');
+        expect(await page.getByTestId('cart-badge').count()).toBe(0);
+      }
       await on('search', tabTo(page, 'link', startingWith(product?.name ?? '')));
       await screenshot(page, `keyboard-${flavor}-search`);
       await page.keyboard.press('Enter');

@@ -8,7 +8,10 @@ import { colors } from './theme';
 // - Enter follows a link and Space works a tab, radio, checkbox or switch that the toolkit draws
 //   as a plain element (it answers Enter there, and Space on buttons only);
 // - the arrow keys move between the radios of a group and the tabs of a tab bar;
-// - Escape closes the newest dialog, sheet or full-screen page (escape-key.ts).
+// - Escape closes the newest dialog, sheet or full-screen page (escape-key.ts);
+// - a dialog or sheet closed from the keyboard gives the focus back to the control that had it
+//   before, when the toolkit's modal could not (a dialog whose field took the focus as it opened
+//   leaves the modal nothing to return to).
 
 // A date field's focus sits in its day, month and year and its calendar button, which the field
 // itself does not count as focus-visible: the field shows the ring whenever the focus is inside it.
@@ -94,6 +97,32 @@ function onKeyUp(event: KeyboardEvent): void {
   event.stopPropagation();
 }
 
+/** The last control focused outside any dialog, and whether the latest input was a key. */
+let focusedOutside: HTMLElement | undefined;
+let byKeyboard = false;
+
+function onFocusIn(event: FocusEvent): void {
+  const target = event.target;
+  if (
+    target instanceof HTMLElement &&
+    target !== document.body &&
+    target.closest('[aria-modal="true"]') === null
+  ) {
+    focusedOutside = target;
+  }
+}
+
+const holdsModal = (node: Node) =>
+  node instanceof Element &&
+  (node.matches('[aria-modal="true"]') || node.querySelector('[aria-modal="true"]') !== null);
+
+function onRemoved(records: MutationRecord[]): void {
+  if (!byKeyboard || !records.some((record) => [...record.removedNodes].some(holdsModal))) return;
+  const active = document.activeElement;
+  if (active !== null && active !== document.body) return;
+  if (focusedOutside?.isConnected && focusedOutside.checkVisibility()) focusedOutside.focus();
+}
+
 let installed = false;
 
 /** Once, at start: the focus ring and the keys above. */
@@ -107,4 +136,20 @@ export function installKeyboardSupport(): void {
   // Before the toolkit's own handlers, which keep key-downs on their controls to themselves.
   window.addEventListener('keydown', onKeyDown, true);
   window.addEventListener('keyup', onKeyUp, true);
+  window.addEventListener(
+    'keydown',
+    () => {
+      byKeyboard = true;
+    },
+    true,
+  );
+  window.addEventListener(
+    'pointerdown',
+    () => {
+      byKeyboard = false;
+    },
+    true,
+  );
+  document.addEventListener('focusin', onFocusIn, true);
+  new MutationObserver(onRemoved).observe(document.body, { childList: true, subtree: true });
 }
