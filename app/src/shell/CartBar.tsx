@@ -13,12 +13,19 @@ const SHOWN_MS = 5000;
 const FADE_MS = 300;
 const TEXT = 'Zboží bylo přidáno do košíku';
 
-/** "Zboží bylo přidáno do košíku" over the page whose key the cart's answer carries; fades after 5 s. */
+/**
+ * "Zboží bylo přidáno do košíku" over the page whose key the cart's answer carries; fades after 5 s,
+ * counted from when the keyboard's focus leaves its buttons: it does not go away under the focus.
+ */
 export function CartBar({ viewKey }: { viewKey: string | undefined }) {
   const cartBloc = useBloc(CartBloc);
   const [visible, setVisible] = useState(false);
   const [opaque, setOpaque] = useState(false);
   const fadeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const fadeLater = () => {
+    clearTimeout(fadeTimer.current);
+    fadeTimer.current = setTimeout(() => setOpaque(false), SHOWN_MS);
+  };
 
   useBlocListener(cartBloc, (state) => {
     if (!(state instanceof ItemAddedToCart) || viewKey === undefined || state.key !== viewKey) return;
@@ -27,8 +34,7 @@ export function CartBar({ viewKey }: { viewKey: string | undefined }) {
     // The bar shows away from where the customer was: a phone's screen reader is told. In the
     // browser the bar comes into a live region that is always there (below).
     if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(TEXT);
-    if (fadeTimer.current !== undefined) clearTimeout(fadeTimer.current);
-    fadeTimer.current = setTimeout(() => setOpaque(false), SHOWN_MS);
+    fadeLater();
   });
 
   useEffect(() => () => clearTimeout(fadeTimer.current), []);
@@ -44,7 +50,7 @@ export function CartBar({ viewKey }: { viewKey: string | undefined }) {
           testID="cart-bar"
         >
           <Text style={styles.text}>{TEXT}</Text>
-          <View style={styles.buttons}>
+          <View style={styles.buttons} onFocus={() => clearTimeout(fadeTimer.current)} onBlur={fadeLater}>
             <RKButtonExpanded
               title="Pokračovat v nákupu"
               style={RKButtonStyle.white}

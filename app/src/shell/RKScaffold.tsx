@@ -56,7 +56,8 @@ export function RKScaffold({
       testID={testID}
     >
       <Header showNotifications={showNotifications} title={heading} />
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      {/* A tap beside the fields; not a stop of its own for the keyboard. */}
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
         <View style={styles.content} aria-busy={busy} data-view-key={viewKey}>
           <ErrorBoundary>{body}</ErrorBoundary>
           {busy ? (

@@ -1,7 +1,18 @@
 import { type ComponentRef, useEffect, useId, useRef } from 'react';
 import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { type RKAlert, RKAlertActionType } from './RKAlert';
+import { useEscapeKey } from './escape-key';
+import { type RKAlert, type RKAlertAction, RKAlertActionType } from './RKAlert';
 import { colors, radius, spacing, type, weight } from './theme';
+
+/**
+ * What Escape does in a dialog: the dialog's own way out, as its button would do it (which may do
+ * more than close, as leaving the page). A dialog with one button is answered by it; otherwise
+ * "Zrušit" or "Zavřít". A dialog without either stays: Escape must never choose for the customer.
+ */
+export function escapeAction(actions: readonly RKAlertAction[]): RKAlertAction | undefined {
+  if (actions.length === 1) return actions[0];
+  return actions.find((action) => action.title === 'Zrušit' || action.title === 'Zavřít');
+}
 
 /** One dialog, iOS-style on iOS, the standard style elsewhere; loaded with the first dialog shown. */
 export default function RKAlertDialog({ alert, close }: { alert: RKAlert; close: () => void }) {
@@ -16,6 +27,7 @@ export default function RKAlertDialog({ alert, close }: { alert: RKAlert; close:
     if (web || title.current === null) return;
     AccessibilityInfo.sendAccessibilityEvent(title.current, 'focus');
   }, [web]);
+  useEscapeKey(() => escapeAction(alert.actions)?.onPressed?.(close));
   return (
     <Modal
       transparent

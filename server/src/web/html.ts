@@ -16,6 +16,7 @@ button{font-size:17px;padding:12px 18px;border-radius:6px;border:0;cursor:pointe
 .error{color:#b3261e;font-size:14px;margin-top:4px}
 .amount{font-size:28px;font-weight:700}.muted{color:#666;font-size:14px}
 .ok{color:#1a7f37}.bad{color:#b3261e}
+:focus-visible{outline:3px solid #1d1d1f;outline-offset:2px}
 table{border-collapse:collapse;width:100%}td,th{text-align:left;padding:6px 4px;border-bottom:1px solid #eee;font-size:15px}`;
 
 export interface PageOptions {

@@ -3,6 +3,7 @@ import type { Variant } from '@shop/protocol/catalogue/Variant';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppDecorators, type FieldCondition } from '../../ui/AppDecorators';
+import { useEscapeKey } from '../../ui/escape-key';
 import { useReducedMotion } from '../../ui/motion';
 import { colors, spacing, type, weight } from '../../ui/theme';
 import { amountNeedsDecimals, variantNames } from './quick-buy';
@@ -66,6 +67,7 @@ export function VariantSheet({
     onCancel();
   };
   const reduced = useReducedMotion();
+  useEscapeKey(cancel, visible);
   return (
     <Modal
       visible={visible}

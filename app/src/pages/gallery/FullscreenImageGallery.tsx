@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { usePageNavigation, usePageParams } from '../../shell/navigation/context';
+import { usePageFocused, usePageNavigation, usePageParams } from '../../shell/navigation/context';
 import { BundledImage } from '../../ui/BundledImage';
+import { useEscapeKey } from '../../ui/escape-key';
 import { ImagePager } from '../../ui/ImagePager';
 import { RKNetworkImage } from '../../ui/RKNetworkImage';
 import { colors, spacing } from '../../ui/theme';
@@ -30,6 +31,7 @@ export function FullscreenImageGallery() {
     closed.current = true;
     navigation.goBack();
   };
+  useEscapeKey(close, usePageFocused());
 
   return (
     <View style={styles.page} testID="fullscreen-gallery">

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEscapeKey } from '../../ui/escape-key';
 import { colors, radius, spacing, type, weight } from '../../ui/theme';
 import type { DeliveryDatePickerProps } from './DeliveryDatePicker.types';
 
@@ -24,6 +25,7 @@ export function DeliveryDatePicker({ open, initial, first, last, onDone }: Deliv
   }, [open, initial]);
   const picked = dayOf(text);
   const valid = picked !== undefined && picked >= first && picked <= last;
+  useEscapeKey(() => onDone(undefined), open);
   return (
     <Modal
       visible={open}

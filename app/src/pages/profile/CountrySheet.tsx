@@ -1,5 +1,6 @@
 import type { Country } from '@shop/protocol/config/Country';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEscapeKey } from '../../ui/escape-key';
 import { useReducedMotion } from '../../ui/motion';
 import { RKDivider } from '../../ui/RKDivider';
 import { colors, spacing, type, weight } from '../../ui/theme';
@@ -25,6 +26,7 @@ export function PickerSheet<T extends { readonly name: string }>({
   onClose,
 }: PickerSheetProps<T>) {
   const reduced = useReducedMotion();
+  useEscapeKey(onClose, items !== undefined);
   return (
     <Modal
       visible={items !== undefined}

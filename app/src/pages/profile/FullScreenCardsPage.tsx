@@ -16,6 +16,7 @@ import { log } from '../../log';
 import { screenBrightness } from '../../platform/brightness';
 import { usePageFocused, usePageNavigation, usePageParams } from '../../shell/navigation/context';
 import { BundledImage } from '../../ui/BundledImage';
+import { useEscapeKey } from '../../ui/escape-key';
 import { colors, spacing, type, weight } from '../../ui/theme';
 import { UserCardWidget } from './UserCardWidget';
 
@@ -70,6 +71,7 @@ export function FullScreenCardsPage() {
   const insets = useSafeAreaInsets();
   const [position, setPosition] = useState(0);
   useFullBrightness(focused);
+  useEscapeKey(() => navigation.goBack(), focused);
 
   const pageWidth = screen.width * 0.75;
   const pageHeight = screen.height * 0.75;

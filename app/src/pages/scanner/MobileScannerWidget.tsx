@@ -8,8 +8,9 @@ import {
   type ScannerCameraStatus,
   scannerCameraHost,
 } from '../../platform/ScannerCamera';
-import { usePageNavigation, usePageParams } from '../../shell/navigation/context';
+import { usePageFocused, usePageNavigation, usePageParams } from '../../shell/navigation/context';
 import { BundledImage } from '../../ui/BundledImage';
+import { useEscapeKey } from '../../ui/escape-key';
 import { RKButton } from '../../ui/RKButton';
 import { colors, spacing, type, weight } from '../../ui/theme';
 
@@ -69,6 +70,7 @@ export function MobileScannerWidget() {
     setScanning(false);
     goBack();
   }, [goBack]);
+  useEscapeKey(close, usePageFocused());
 
   const onCodes = useCallback(
     (codes: readonly (string | undefined)[]) => {
