@@ -31,13 +31,10 @@ export function ToastHost() {
     if (library !== undefined) toastHostReady(library);
   }, [library]);
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents="box-none"
-      role="status"
-      aria-live="polite"
-      testID="toast-live"
-    >
+    // A band of no height along the bottom edge that the toasts stand on: a region the size of
+    // the window would lie over every page, and whatever looks for what is under a point (a
+    // tap, the audit's colour check) would find it instead of the page.
+    <View style={styles.region} pointerEvents="box-none" role="status" aria-live="polite" testID="toast-live">
       {library === undefined ? null : <Toasts library={library} />}
     </View>
   );
@@ -90,3 +87,7 @@ function Toasts({ library }: { library: ToastLibrary }) {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  region: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -40,7 +40,8 @@ export function CartBar({ viewKey }: { viewKey: string | undefined }) {
   useEffect(() => () => clearTimeout(fadeTimer.current), []);
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" role="status" aria-live="polite">
+    // A band of no height along the top edge that the bar hangs from, not a region over the page.
+    <View style={styles.region} pointerEvents="box-none" role="status" aria-live="polite">
       {visible ? (
         <FadeView
           opaque={opaque}
@@ -74,6 +75,7 @@ export function CartBar({ viewKey }: { viewKey: string | undefined }) {
 }
 
 const styles = StyleSheet.create({
+  region: { position: 'absolute', top: 0, left: 0, right: 0 },
   bar: {
     position: 'absolute',
     top: spacing.l,
