@@ -10,11 +10,20 @@ export interface RKFormBuilderPickerProps {
   /** What is picked here ("Země"): screen readers say it before the value. */
   label?: string;
   error?: boolean;
+  /** The server's complaint about the choice, shown under the row. */
+  message?: string;
   testID?: string;
 }
 
 /** A row that opens a picker: its text, a forward arrow, a divider below. */
-export function RKFormBuilderPicker({ onTap, text, label, error = false, testID }: RKFormBuilderPickerProps) {
+export function RKFormBuilderPicker({
+  onTap,
+  text,
+  label,
+  error = false,
+  message = '',
+  testID,
+}: RKFormBuilderPickerProps) {
   const textScale = useTextScale();
   return (
     <View>
@@ -36,6 +45,16 @@ export function RKFormBuilderPicker({ onTap, text, label, error = false, testID 
         </Text>
         <Image source={require('../../assets/icon_forward.png')} style={styles.arrow} />
       </Pressable>
+      {message === '' ? null : (
+        // Read as it appears, as a text field's complaint is.
+        <Text
+          style={[styles.message, { color: colors.red }]}
+          role="alert"
+          testID={testID && `${testID}-error`}
+        >
+          {message}
+        </Text>
+      )}
       <RKDivider indent={spacing.l} />
     </View>
   );
@@ -51,4 +70,10 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, fontSize: type.text },
   arrow: { width: 20, height: 20, tintColor: colors.grey },
+  message: {
+    fontSize: type.caption,
+    paddingHorizontal: spacing.l,
+    paddingBottom: spacing.xs,
+    backgroundColor: colors.surface,
+  },
 });

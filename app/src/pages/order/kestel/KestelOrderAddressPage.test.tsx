@@ -242,6 +242,16 @@ describe('KestelOrderAddressPage', () => {
     }
   });
 
+  it('shows a refused country under the country row, not as a silent red row', async () => {
+    const refusal = new HttpError('HTTP 422', 422, {
+      violations: [{ type: 'invalid', path: 'countryCode', message: 'Do zvolené země nedoručujeme.' }],
+    });
+    const { order, device } = await openForm({ posts: [refusal] });
+    await order();
+    expect(screen.getByTestId('order-country-error')).toHaveTextContent('Do zvolené země nedoručujeme.');
+    expect(device.toasts).toEqual([]);
+  });
+
   it('tells the customer when the order got no answer, keeping the form', async () => {
     const { order, device } = await openForm({ posts: [new HttpError('offline', undefined, undefined)] });
     await typeInto('firstName', 'Eva');

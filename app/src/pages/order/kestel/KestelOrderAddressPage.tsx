@@ -42,6 +42,7 @@ import { RKFormBuilderPicker } from '../../../ui/RKFormBuilderPicker';
 import { type FormFieldLine, fieldOf } from '../../../ui/RKFormBuilderTextField';
 import { RKFormSwitch } from '../../../ui/RKFormSwitch';
 import { colors, spacing, type, weight } from '../../../ui/theme';
+import { violationMessage } from '../../../ui/violations';
 import { BottomPriceContainer } from '../../cart/CartWidgets';
 import { PickerSheet } from '../../profile/CountrySheet';
 import { DeliveryDateSwitch } from '../DeliveryDateSwitch';
@@ -273,6 +274,7 @@ export function KestelOrderForm({ params }: { params: OrderFormPageParams }) {
                       label="Země"
                       text={state.country?.name ?? 'Vyberte zemi'}
                       error={hasViolation(violations, 'countryCode')}
+                      message={violationMessage(violations, 'countryCode')}
                       onTap={() => setPicker('country')}
                       testID="order-country"
                     />
@@ -301,6 +303,7 @@ export function KestelOrderForm({ params }: { params: OrderFormPageParams }) {
                       label="Fakturační země"
                       text={state.invoiceCountry?.name ?? 'Vyberte zemi'}
                       error={hasViolation(violations, 'invoiceCountryCode')}
+                      message={violationMessage(violations, 'invoiceCountryCode')}
                       onTap={() => setPicker('invoiceCountry')}
                       testID="order-invoice-country"
                     />

@@ -39,6 +39,7 @@ import { RKFormBuilderPicker } from '../../../ui/RKFormBuilderPicker';
 import { type FormFieldLine, fieldOf } from '../../../ui/RKFormBuilderTextField';
 import { RKFormSwitch } from '../../../ui/RKFormSwitch';
 import { colors, spacing, type, weight } from '../../../ui/theme';
+import { violationMessage } from '../../../ui/violations';
 import { BottomPriceContainer } from '../../cart/CartWidgets';
 import { CountrySheet, PickerSheet } from '../../profile/CountrySheet';
 import { DeliveryDateSwitch } from '../DeliveryDateSwitch';
@@ -379,6 +380,7 @@ function RuvoOrderForm({
             label="Dodací adresa"
             text={chosen?.title ?? 'Vyberte nebo zadejte dodací adresu'}
             error={hasViolation(violations, 'deliveryAddressCode')}
+            message={violationMessage(violations, 'deliveryAddressCode')}
             onTap={() => {
               form.save();
               setSheet('address');
@@ -394,6 +396,7 @@ function RuvoOrderForm({
               label="Země"
               text={state.country?.name ?? 'Vyberte zemi'}
               error={hasViolation(violations, 'countryCode')}
+              message={violationMessage(violations, 'countryCode')}
               onTap={() => {
                 form.save();
                 setSheet('country');
