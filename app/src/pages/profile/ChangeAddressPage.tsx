@@ -27,6 +27,7 @@ import { RKFormBuilderPicker } from '../../ui/RKFormBuilderPicker';
 import { type FormFieldLine, fieldOf } from '../../ui/RKFormBuilderTextField';
 import { RKFormSwitch } from '../../ui/RKFormSwitch';
 import { colors, spacing, type, weight } from '../../ui/theme';
+import { violationMessage } from '../../ui/violations';
 import { CountrySheet } from './CountrySheet';
 
 /** The text fields the stored address fills where the customer has typed nothing. */
@@ -181,6 +182,7 @@ export function ChangeAddressPage() {
                   label="Země"
                   text={state.country?.name ?? 'Vyberte zemi'}
                   error={hasViolation(state.violations, 'countryCode')}
+                  message={violationMessage(state.violations, 'countryCode')}
                   onTap={() => setPicker('delivery')}
                   testID="address-country"
                 />
@@ -209,6 +211,7 @@ export function ChangeAddressPage() {
                       label="Fakturační země"
                       text={state.invoiceCountry?.name ?? 'Vyberte zemi'}
                       error={hasViolation(state.violations, 'invoiceCountryCode')}
+                      message={violationMessage(state.violations, 'invoiceCountryCode')}
                       onTap={() => setPicker('invoice')}
                       testID="address-invoice-country"
                     />

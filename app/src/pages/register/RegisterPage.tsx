@@ -40,6 +40,7 @@ import { type FormFieldLine, fieldOf, RKFormBuilderTextField } from '../../ui/RK
 import { RKFormSwitch } from '../../ui/RKFormSwitch';
 import { heightForText, useTextScale } from '../../ui/text-scale';
 import { colors, spacing, type, unscaledType, weight } from '../../ui/theme';
+import { violationMessage } from '../../ui/violations';
 import { PickerSheet } from '../profile/CountrySheet';
 
 /** The gap between the toasts of one attempt, so that each can be read. */
@@ -260,6 +261,7 @@ export function RegisterForm() {
                             label="Sleva"
                             text={state.discount?.name ?? 'Vyberte slevu'}
                             error={hasViolation(state.violations, 'discountId')}
+                            message={violationMessage(state.violations, 'discountId')}
                             onTap={() => setPicker('discount')}
                             testID="register-discount"
                           />
@@ -270,6 +272,7 @@ export function RegisterForm() {
                         label="Země"
                         text={state.country?.name ?? 'Vyberte zemi'}
                         error={hasViolation(state.violations, 'countryCode')}
+                        message={violationMessage(state.violations, 'countryCode')}
                         onTap={() => setPicker('country')}
                         testID="register-country"
                       />
