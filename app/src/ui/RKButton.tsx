@@ -15,6 +15,8 @@ export interface RKButtonProps {
   /** The touch or click has begun: what the press finds then (a focused field) may have gone by its end. */
   onPressIn?: () => void;
   title: string;
+  /** What a screen reader reads instead of the title, where the title alone does not say enough. */
+  accessibilityLabel?: string;
   icon?: ImageSourcePropType;
   style?: RKButtonStyle;
   compact?: boolean;
@@ -36,6 +38,7 @@ export function RKButton({
   onPressed,
   onPressIn,
   title,
+  accessibilityLabel,
   icon,
   style = RKButtonStyle.basic,
   compact = false,
@@ -50,7 +53,7 @@ export function RKButton({
       // already moved the focus: what onPressIn reads must be read at once.
       {...(onPressIn === undefined ? {} : { unstable_pressDelay: 0, delayPressIn: 0 })}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel ?? title}
       aria-disabled={style === RKButtonStyle.disabled}
       testID={testID}
       style={({ pressed }) => [styles.box, { padding: compact ? 6 : spacing.m }, boxStyle(style, pressed)]}
@@ -66,6 +69,8 @@ export function RKButton({
 export interface RKButtonExpandedProps {
   onPressed: () => void;
   title: string;
+  /** What a screen reader reads instead of the title, where the title alone does not say enough. */
+  accessibilityLabel?: string;
   margin?: number;
   style?: RKButtonStyle;
   testID?: string;
@@ -75,6 +80,7 @@ export interface RKButtonExpandedProps {
 export function RKButtonExpanded({
   onPressed,
   title,
+  accessibilityLabel,
   margin = 0,
   style = RKButtonStyle.basic,
   testID,
@@ -85,7 +91,8 @@ export function RKButtonExpanded({
     <Pressable
       onPress={onPressed}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel ?? title}
+      aria-disabled={style === RKButtonStyle.disabled}
       testID={testID}
       style={({ pressed }) => [styles.box, styles.expanded, { margin }, boxStyle(style, pressed)]}
     >

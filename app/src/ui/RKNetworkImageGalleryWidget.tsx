@@ -16,7 +16,19 @@ export interface RKNetworkImageGalleryWidgetProps {
   height: number;
   urls: readonly string[];
   dotsPosition: RKNetworkImageGalleryDotsPosition;
+  /** What the pictures show (the product's name): their text alternative. */
+  subject?: string;
   testID?: string;
+}
+
+/** The single picture's name for readers; it opens full screen. */
+export function galleryImageLabel(subject: string | undefined): string {
+  return subject === undefined || subject.trim() === '' ? 'Obrázek' : `Obrázek: ${subject}`;
+}
+
+/** The pager's name for readers; its value says which picture of how many is shown. */
+export function galleryPagerLabel(subject: string | undefined): string {
+  return subject === undefined || subject.trim() === '' ? 'Obrázky' : `Obrázky: ${subject}`;
 }
 
 /**
@@ -28,6 +40,7 @@ export function RKNetworkImageGalleryWidget({
   height,
   urls,
   dotsPosition,
+  subject,
   testID,
 }: RKNetworkImageGalleryWidgetProps) {
   const navigation = usePageNavigation();
@@ -47,7 +60,8 @@ export function RKNetworkImageGalleryWidget({
         width={width}
         height={height}
         onTap={() => open(0)}
-        accessibilityLabel="Obrázek"
+        accessibilityLabel={galleryImageLabel(subject)}
+        accessibilityHint="Otevře obrázek na celou obrazovku"
         testID={testID}
       />
     );
@@ -64,6 +78,7 @@ export function RKNetworkImageGalleryWidget({
           position={position}
           onPageChanged={(page) => setShown(page % count)}
           onOpen={() => open(position)}
+          label={galleryPagerLabel(subject)}
           testID={testID === undefined ? undefined : `${testID}-pager`}
         />
         {dotsPosition === RKNetworkImageGalleryDotsPosition.bottom ? (
@@ -88,6 +103,7 @@ function AutoPagingPager({
   position,
   onPageChanged,
   onOpen,
+  label,
   testID,
 }: {
   width: number;
@@ -96,6 +112,7 @@ function AutoPagingPager({
   position: number;
   onPageChanged: (page: number) => void;
   onOpen: () => void;
+  label: string;
   testID?: string;
 }) {
   const pager = useRef<ImagePagerHandle>(null);
@@ -144,7 +161,7 @@ function AutoPagingPager({
         )}
         onPageChanged={onPageChanged}
         onActivate={onOpen}
-        accessibilityLabel="Obrázky"
+        accessibilityLabel={label}
         accessibilityValue={{
           min: 1,
           max: urls.length,

@@ -15,6 +15,8 @@ import { LazyHtmlView } from '../../ui/LazyHtmlView';
 import { RKBottomContainer } from '../../ui/RKBottomContainer';
 import { RKButton } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
+import { ReadAs } from '../../ui/ReadAs';
+import { spokenList } from '../../ui/spoken';
 import { TextStyles } from '../../ui/TextStyles';
 import { colors, spacing, type } from '../../ui/theme';
 
@@ -159,7 +161,13 @@ export function BottomPriceContainer({
     <RKBottomContainer shadow>
       {cart === undefined ? null : (
         <View style={styles.bottomRow} testID="cart-totals">
-          <View style={styles.totals}>
+          <ReadAs
+            label={spokenList([
+              `Celkem s DPH ${formattedPrice(cart.totalTaxedPrice)}`,
+              `bez DPH ${formattedPrice(cart.totalUntaxedPrice)}`,
+            ])}
+            style={styles.totals}
+          >
             <View style={styles.totalRow}>
               <Text style={styles.totalLabel}>s DPH</Text>
               <Text style={TextStyles.secondaryColor} testID="cart-total-taxed">
@@ -172,7 +180,7 @@ export function BottomPriceContainer({
                 {formattedPrice(cart.totalUntaxedPrice)}
               </Text>
             </View>
-          </View>
+          </ReadAs>
           <View style={styles.proceed}>
             <RKButton
               title={label ?? 'Pokračovat'}

@@ -13,6 +13,7 @@ import { useBloc, useBlocListener, useBlocState } from '../../data/bloc/core/rea
 import { usePageNavigation, usePageParams } from '../../shell/navigation/context';
 import { RKScaffold } from '../../shell/RKScaffold';
 import { usePriceFormattersPrepared } from '../../ui/format';
+import { ReaderHeading } from '../../ui/ReaderHeading';
 import { CategoriesFilterHeaderWidget } from './CategoriesFilterHeaderWidget';
 import { CategoriesListWidget } from './CategoriesListWidget';
 import { ProductGridWidget } from './ProductGridWidget';
@@ -96,6 +97,7 @@ function CategoriesListing({ categoryId, isSearch, fromTarget, filters, sort, qu
       testID={`categories-page-${categoryId ?? 'top'}`}
       body={
         <View style={styles.page}>
+          {envelope !== undefined ? <ReaderHeading title={listingTitle(envelope, isSearch)} /> : null}
           <CategoriesFilterHeaderWidget
             filterCount={filterCount}
             hasSortItems={sortItems !== undefined}
@@ -126,6 +128,13 @@ function CategoriesListing({ categoryId, isSearch, fromTarget, filters, sort, qu
       }
     />
   );
+}
+
+/** The listing's title for readers: the category's name, or what the list is without one. */
+export function listingTitle(envelope: ProductEnvelope, isSearch: boolean): string {
+  const name = envelope.activeCategory?.name?.trim();
+  if (name !== undefined && name !== '') return name;
+  return isSearch ? 'Výsledky hledání' : 'Kategorie';
 }
 
 const styles = StyleSheet.create({

@@ -1,15 +1,18 @@
 import type { Product } from '@shop/protocol/catalogue/Product';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { priceVisibilityTypeOf } from '@shop/protocol/catalogue/price-visibility-type';
 import { Config } from '../../config/Config';
 import { currentConfig } from '../../data/client/globals';
 import { RKButton } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
 import { RKDivider } from '../../ui/RKDivider';
 import { RKNetworkImage } from '../../ui/RKNetworkImage';
+import { addToCartLabel } from '../../ui/spoken';
 import { colors, spacing, type, weight } from '../../ui/theme';
 import { PriceBlockView } from './PriceBlockView';
-import { availabilityLine, discountLabel, propertyLabels } from './tile-parts';
+import { priceBlockOf } from './price-block';
+import { availabilityLine, discountLabel, propertyLabels, tileAccessibilityLabel } from './tile-parts';
 
 export interface ProductWidgetProps {
   product: Product;
@@ -30,7 +33,8 @@ export const ProductWidget = memo(function ProductWidget({
   const ruvo = Config.isRuvo;
   const image = product.allImages[0]?.url;
   const discount = discountLabel(product);
-  const labels = propertyLabels(product, currentConfig());
+  const config = currentConfig();
+  const labels = propertyLabels(product, config);
   const availability = availabilityLine(product);
   const imageWidth = width - 2 * spacing.s;
   const buyable = product.buyable === true;
@@ -39,8 +43,18 @@ export const ProductWidget = memo(function ProductWidget({
       style={[styles.tile, { width, height, backgroundColor: colors.surface }]}
       testID={`product-tile-${product.id}`}
     >
-      {/* The tile opens the product page; its buy button stands beside that link, not inside it. */}
-      <Pressable style={styles.open} onPress={() => onOpen(product)} accessibilityRole="link">
+      {/* The tile opens the product page; its buy button stands beside that link, not inside it.
+          Readers get the link as one element that says what the tile shows. */}
+      <Pressable
+        style={styles.open}
+        onPress={() => onOpen(product)}
+        accessibilityRole="link"
+        accessibilityLabel={tileAccessibilityLabel(
+          product,
+          priceBlockOf(product, ruvo, priceVisibilityTypeOf(config)),
+          labels,
+        )}
+      >
         <View style={[styles.imageArea, { height: width / 1.5 }]}>
           <RKNetworkImage
             imageUrl={image}
@@ -75,6 +89,7 @@ export const ProductWidget = memo(function ProductWidget({
         <View style={styles.buy}>
           <RKButton
             title="Koupit"
+            accessibilityLabel={addToCartLabel(product.name)}
             compact
             style={buyable ? RKButtonStyle.secondary : RKButtonStyle.disabled}
             onPressed={() => {
@@ -85,7 +100,8 @@ export const ProductWidget = memo(function ProductWidget({
         </View>
       ) : null}
       {labels.length > 0 ? (
-        <View style={styles.labels} pointerEvents="none">
+        // Read out with the tile's link.
+        <View style={styles.labels} pointerEvents="none" aria-hidden>
           {labels.map((label) => (
             <View key={label.key} style={[styles.label, { backgroundColor: label.background }]}>
               <Text style={[styles.labelText, { color: label.foreground }]}>{label.title}</Text>

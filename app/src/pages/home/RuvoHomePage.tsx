@@ -103,9 +103,12 @@ export function RuvoHomePage() {
                 source={require('../../../assets/logo_ruvo_transparent.png')}
                 width={54}
                 height={18}
-                accessibilityLabel="RUVO"
               />
-              <Text style={[styles.storesTitle, { color: colors.primary }]} accessibilityRole="header">
+              <Text
+                style={[styles.storesTitle, { color: colors.primary }]}
+                accessibilityRole="header"
+                aria-level={2}
+              >
                 Nejbližší prodejny RUVO
               </Text>
             </View>
