@@ -131,7 +131,10 @@ describe.each(brands)('a screen reader in the $flavor shop', (brand) => {
 
     // Buying: the amount field says its unit, the button names the product.
     await page.getByRole('textbox', { name: `Množství, jednotka ${brand.unit}`, exact: true }).waitFor();
-    await page.getByRole('button', { name: `Přidat do košíku, ${brand.product}`, exact: true }).last().click();
+    await page
+      .getByRole('button', { name: `Přidat do košíku, ${brand.product}`, exact: true })
+      .last()
+      .click();
     await page.getByText('Tento produkt již máte v košíku.').waitFor({ timeout: 30_000 });
 
     // The cart: the line by the product's name, its controls named for it, the totals after it.
@@ -147,7 +150,9 @@ describe.each(brands)('a screen reader in the $flavor shop', (brand) => {
       await cart.getByRole('button', { name: `Snížit množství, ${brand.product}`, exact: true }).waitFor();
     }
     await expect
-      .poll(async () => (await page.locator('body').ariaSnapshot()).includes('Celkem s DPH'), { timeout: 30_000 })
+      .poll(async () => (await page.locator('body').ariaSnapshot()).includes('Celkem s DPH'), {
+        timeout: 30_000,
+      })
       .toBe(true);
     const tree = await page.locator('body').ariaSnapshot();
     const lineAt = tree.indexOf(`link "${brand.product}"`);
@@ -182,7 +187,10 @@ describe.each(brands)('a screen reader in the $flavor shop', (brand) => {
     await buy.click();
     await sheet.waitFor({ timeout: 30_000 });
     await sheet.getByRole('button', { name: 'Hotovo', exact: true }).click();
-    const field = page.getByRole('textbox', { name: `Zadejte množství, jednotka ${brand.unit}`, exact: true });
+    const field = page.getByRole('textbox', {
+      name: `Zadejte množství, jednotka ${brand.unit}`,
+      exact: true,
+    });
     await field.waitFor({ timeout: 30_000 });
     await expect.poll(() => isFocused(field), { timeout: 10_000 }).toBe(true);
   });

@@ -13,10 +13,10 @@ import { platform } from '../../platform/services';
 import { AppDecorators, type FieldCondition } from '../../ui/AppDecorators';
 import { BundledImage } from '../../ui/BundledImage';
 import { formatted, formattedPrice } from '../../ui/format';
+import { ReadAs } from '../../ui/ReadAs';
 import { RKActivityIndicator } from '../../ui/RKActivityIndicator';
 import { RKDivider } from '../../ui/RKDivider';
 import { RKNetworkImage } from '../../ui/RKNetworkImage';
-import { ReadAs } from '../../ui/ReadAs';
 import { spokenList, spokenUnit } from '../../ui/spoken';
 import { TextStyles } from '../../ui/TextStyles';
 import { colors, radius, spacing, type, weight } from '../../ui/theme';
@@ -218,15 +218,15 @@ export function CartItemProductWidget({
       ) : null}
       <RKDivider />
       <View style={styles.bottomRow}>
-        <ReadAs
-          label={spokenUnitPrice(item)}
-          style={styles.unitPriceBox}
-        >
+        <ReadAs label={spokenUnitPrice(item)} style={styles.unitPriceBox}>
           <Text style={styles.unitPrice}>{item.priceWithUnit}</Text>
         </ReadAs>
         <AmountPicker item={item} name={name} />
         <ReadAs
-          label={spokenList([`celkem ${primary.label} ${primary.value}`, `${secondary.label} ${secondary.value}`])}
+          label={spokenList([
+            `celkem ${primary.label} ${primary.value}`,
+            `${secondary.label} ${secondary.value}`,
+          ])}
           style={styles.prices}
         >
           <Text style={styles.greyLabel}>{primary.label}</Text>
@@ -323,7 +323,12 @@ function AmountPicker({ item, name }: { item: CartResponseItem; name: string }) 
             onPress={() => stepBy(-1)}
             testID="cart-line-minus"
           />
-          <StepButton title="+" label={spokenList(['Zvýšit množství', name])} onPress={() => stepBy(1)} testID="cart-line-plus" />
+          <StepButton
+            title="+"
+            label={spokenList(['Zvýšit množství', name])}
+            onPress={() => stepBy(1)}
+            testID="cart-line-plus"
+          />
         </>
       )}
     </View>

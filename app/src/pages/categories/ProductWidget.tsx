@@ -1,7 +1,7 @@
 import type { Product } from '@shop/protocol/catalogue/Product';
+import { priceVisibilityTypeOf } from '@shop/protocol/catalogue/price-visibility-type';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { priceVisibilityTypeOf } from '@shop/protocol/catalogue/price-visibility-type';
 import { Config } from '../../config/Config';
 import { currentConfig } from '../../data/client/globals';
 import { RKButton } from '../../ui/RKButton';

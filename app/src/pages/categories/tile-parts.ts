@@ -73,7 +73,8 @@ export function tileAccessibilityLabel(
   block: PriceBlock,
   labels: readonly PropertyLabel[],
 ): string {
-  const headline = block.headline === PRICE_ON_REQUEST ? `Cena ${PRICE_ON_REQUEST.toLowerCase()}` : block.headline;
+  const headline =
+    block.headline === PRICE_ON_REQUEST ? `Cena ${PRICE_ON_REQUEST.toLowerCase()}` : block.headline;
   const percent = product.discountPercentage;
   return spokenList([
     product.name,

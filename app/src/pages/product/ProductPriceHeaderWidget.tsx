@@ -17,7 +17,11 @@ export function PriceHeaderRow({ row }: { row: PriceRow }) {
           ? styles.struck
           : styles.plain;
   return (
-    <ReadAs label={spokenText(`${row.label}: ${row.value ?? 'Na dotaz'}`)} style={styles.row} testID={row.testID}>
+    <ReadAs
+      label={spokenText(`${row.label}: ${row.value ?? 'Na dotaz'}`)}
+      style={styles.row}
+      testID={row.testID}
+    >
       <Text style={styles.label}>{row.label}</Text>
       <Text style={[styles.value, valueStyle]}>{row.value ?? 'Na dotaz'}</Text>
     </ReadAs>
