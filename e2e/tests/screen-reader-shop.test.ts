@@ -39,6 +39,13 @@ async function focusedName(page: Page): Promise<string> {
   });
 }
 
+/** The names of the links in an accessibility tree as `ariaSnapshot` writes it. */
+function linkNames(tree: string): string[] {
+  return [...tree.matchAll(/- link "((?:[^"\\]|\\.)*)"/g)].map((match) =>
+    (match[1] ?? '').replace(/\\(.)/g, '$1'),
+  );
+}
+
 async function isFocused(locator: Locator): Promise<boolean> {
   return locator.evaluate((element) => element === document.activeElement);
 }
@@ -78,20 +85,20 @@ describe.each(brands)('a screen reader in the $flavor shop', (brand) => {
     // A tile is one link that reads the name, the price as an amount and the availability.
     const tile = page.getByRole('link', { name: new RegExp(`^${escaped(brand.product)}, `) });
     await tile.first().waitFor({ timeout: 30_000 });
-    const tileName = (await tile.first().getAttribute('aria-label')) ?? '';
+    const tileNames = linkNames(
+      await page.locator('[data-testid^="categories-page-"]:visible').last().ariaSnapshot(),
+    );
+    const tileName = tileNames.find((name) => name.startsWith(`${brand.product}, `)) ?? '';
     expect(tileName).toMatch(new RegExp(`^${escaped(brand.product)}, [\\d\\s\\u00a0]+(,\\d\\d)? Kč, .+`));
     // Every tile of the grid reads so: no tile is a string of fragments without a price.
-    const tileNames = await page
-      .getByRole('link', { name: / Kč|Cena na dotaz/ })
-      .evaluateAll((links) => links.map((link) => link.getAttribute('aria-label') ?? ''));
-    expect(tileNames.length).toBeGreaterThan(3);
+    expect(tileNames.filter((name) => / Kč|Cena na dotaz/.test(name)).length).toBeGreaterThan(3);
     for (const name of tileNames) {
       expect(name).not.toMatch(/^-\d+ %/);
       if (name.includes('původní cena')) expect(name).toMatch(/Sleva \d+ %/);
     }
     if (brand.tileBuys) {
       await page
-        .getByRole('button', { name: `Přidat do košíku, ${brand.product}`, exact: true })
+        .getByRole('button', { name: `Koupit, přidat do košíku, ${brand.product}`, exact: true })
         .first()
         .waitFor({ timeout: 30_000 });
     }
@@ -132,7 +139,7 @@ describe.each(brands)('a screen reader in the $flavor shop', (brand) => {
     // Buying: the amount field says its unit, the button names the product.
     await page.getByRole('textbox', { name: `Množství, jednotka ${brand.unit}`, exact: true }).waitFor();
     await page
-      .getByRole('button', { name: `Přidat do košíku, ${brand.product}`, exact: true })
+      .getByRole('button', { name: `Koupit, přidat do košíku, ${brand.product}`, exact: true })
       .last()
       .click();
     await page.getByText('Tento produkt již máte v košíku.').waitFor({ timeout: 30_000 });
@@ -171,7 +178,9 @@ describe.each(brands)('a screen reader in the $flavor shop', (brand) => {
       await link.first().waitFor({ timeout: 30_000 });
       await link.first().click();
     }
-    const buy = page.getByRole('button', { name: `Přidat do košíku, ${brand.product}`, exact: true }).first();
+    const buy = page
+      .getByRole('button', { name: `Koupit, přidat do košíku, ${brand.product}`, exact: true })
+      .first();
     await buy.waitFor({ timeout: 30_000 });
     await buy.focus();
     await buy.click();

@@ -5,6 +5,11 @@ export interface ReadAsProps {
   /** What a screen reader reads for everything inside, as one element. */
   label: string;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Inside a control that carries the label itself on the phones (a link's accessibilityLabel):
+   * there the texts are only drawn. In the browser the control takes its name from the sentence.
+   */
+  inControl?: boolean;
   testID?: string;
   children: ReactNode;
 }
@@ -13,7 +18,14 @@ export interface ReadAsProps {
  * Texts that are read out as one sentence rather than as the pieces shown: a label with its
  * amount, a price per unit in words.
  */
-export function ReadAs({ label, style, testID, children }: ReadAsProps) {
+export function ReadAs({ label, style, inControl = false, testID, children }: ReadAsProps) {
+  if (inControl) {
+    return (
+      <View style={style} testID={testID}>
+        {children}
+      </View>
+    );
+  }
   if (label === '') {
     return (
       <View style={style} aria-hidden testID={testID}>

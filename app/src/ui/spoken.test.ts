@@ -30,9 +30,9 @@ describe('texts as a screen reader reads them', () => {
   });
 
   it('names the product on the buy button, and leaves out what is missing', () => {
-    expect(addToCartLabel('Vrtačka 500 W')).toBe('Přidat do košíku, Vrtačka 500 W');
-    expect(addToCartLabel(undefined)).toBe('Přidat do košíku');
-    expect(addToCartLabel('  ')).toBe('Přidat do košíku');
+    expect(addToCartLabel('Vrtačka 500 W')).toBe('Koupit, přidat do košíku, Vrtačka 500 W');
+    expect(addToCartLabel(undefined)).toBe('Koupit, přidat do košíku');
+    expect(addToCartLabel('  ')).toBe('Koupit, přidat do košíku');
     expect(spokenList(['a', undefined, '', ' b '])).toBe('a, b');
   });
 });

@@ -51,9 +51,12 @@ export function spokenList(parts: readonly (string | undefined)[]): string {
     .join(', ');
 }
 
-/** The name of a button that puts a product into the cart. */
+/**
+ * The name of a "Koupit" button that puts a product into the cart. It starts with the shown
+ * title, so that voice control finds the button by what it says on screen.
+ */
 export function addToCartLabel(productName: string | undefined): string {
-  return spokenList(['Přidat do košíku', productName]);
+  return spokenList(['Koupit', 'přidat do košíku', productName]);
 }
 
 /** A discount percentage as read: "Sleva 20 %". */

@@ -1,9 +1,10 @@
 import type { Product } from '@shop/protocol/catalogue/Product';
 import { priceVisibilityTypeOf } from '@shop/protocol/catalogue/price-visibility-type';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Config } from '../../config/Config';
 import { currentConfig } from '../../data/client/globals';
+import { ReadAs } from '../../ui/ReadAs';
 import { RKButton } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
 import { RKDivider } from '../../ui/RKDivider';
@@ -37,6 +38,11 @@ export const ProductWidget = memo(function ProductWidget({
   const labels = propertyLabels(product, config);
   const availability = availabilityLine(product);
   const imageWidth = width - 2 * spacing.s;
+  const spoken = tileAccessibilityLabel(
+    product,
+    priceBlockOf(product, ruvo, priceVisibilityTypeOf(config)),
+    labels,
+  );
   const buyable = product.buyable === true;
   return (
     <View
@@ -49,41 +55,40 @@ export const ProductWidget = memo(function ProductWidget({
         style={styles.open}
         onPress={() => onOpen(product)}
         accessibilityRole="link"
-        accessibilityLabel={tileAccessibilityLabel(
-          product,
-          priceBlockOf(product, ruvo, priceVisibilityTypeOf(config)),
-          labels,
-        )}
+        // In the browser the link is named by the sentence inside it (see ReadAs).
+        accessibilityLabel={Platform.OS === 'web' ? undefined : spoken}
       >
-        <View style={[styles.imageArea, { height: width / 1.5 }]}>
-          <RKNetworkImage
-            imageUrl={image}
-            width={imageWidth}
-            height={width / 1.5 - 2 * spacing.s}
-            recyclingKey={String(product.id)}
-            contentFit="contain"
-          />
-          {discount !== undefined ? (
-            <View style={[styles.discount, { backgroundColor: colors.red }]} testID="discount-label">
-              <Text style={[styles.discountText, { color: colors.onBrand }]}>{discount}</Text>
-            </View>
-          ) : null}
-        </View>
-        <View style={styles.nameArea}>
-          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-            {product.name}
+        <ReadAs label={spoken} inControl style={styles.open}>
+          <View style={[styles.imageArea, { height: width / 1.5 }]}>
+            <RKNetworkImage
+              imageUrl={image}
+              width={imageWidth}
+              height={width / 1.5 - 2 * spacing.s}
+              recyclingKey={String(product.id)}
+              contentFit="contain"
+            />
+            {discount !== undefined ? (
+              <View style={[styles.discount, { backgroundColor: colors.red }]} testID="discount-label">
+                <Text style={[styles.discountText, { color: colors.onBrand }]}>{discount}</Text>
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.nameArea}>
+            <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+              {product.name}
+            </Text>
+          </View>
+          <PriceBlockView product={product} width={width} />
+          <View style={styles.gap} />
+          <RKDivider />
+          <Text
+            style={[styles.availability, availability.colour !== undefined && { color: availability.colour }]}
+            numberOfLines={1}
+            testID="availability"
+          >
+            {availability.text}
           </Text>
-        </View>
-        <PriceBlockView product={product} width={width} />
-        <View style={styles.gap} />
-        <RKDivider />
-        <Text
-          style={[styles.availability, availability.colour !== undefined && { color: availability.colour }]}
-          numberOfLines={1}
-          testID="availability"
-        >
-          {availability.text}
-        </Text>
+        </ReadAs>
       </Pressable>
       {ruvo ? (
         <View style={styles.buy}>
