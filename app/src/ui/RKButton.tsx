@@ -1,4 +1,6 @@
+import type { Ref } from 'react';
 import {
+  type HostInstance,
   Image,
   type ImageSourcePropType,
   Pressable,
@@ -20,6 +22,8 @@ export interface RKButtonProps {
   icon?: ImageSourcePropType;
   style?: RKButtonStyle;
   compact?: boolean;
+  /** The button's view, for moving a screen reader's focus back to it. */
+  ref?: Ref<HostInstance>;
   testID?: string;
 }
 
@@ -42,11 +46,13 @@ export function RKButton({
   icon,
   style = RKButtonStyle.basic,
   compact = false,
+  ref,
   testID,
 }: RKButtonProps) {
   const look = buttonLook(style);
   return (
     <Pressable
+      ref={ref}
       onPress={onPressed}
       onPressIn={onPressIn}
       // A press is otherwise reported a moment late (50 ms in the browser), after the click has

@@ -6,6 +6,7 @@ import { ImagePager, type ImagePagerHandle } from './ImagePager';
 import { useOnScreenCheck } from './on-screen';
 import { RKNetworkImage } from './RKNetworkImage';
 import { RKNetworkImageGalleryDotsPosition } from './RKNetworkImageGalleryDotsPosition';
+import { galleryImageLabel, galleryPagerLabel } from './spoken';
 import { spacing } from './theme';
 
 export const GALLERY_PAGING_INTERVAL_MS = 5_000;
@@ -19,16 +20,6 @@ export interface RKNetworkImageGalleryWidgetProps {
   /** What the pictures show (the product's name): their text alternative. */
   subject?: string;
   testID?: string;
-}
-
-/** The single picture's name for readers; it opens full screen. */
-export function galleryImageLabel(subject: string | undefined): string {
-  return subject === undefined || subject.trim() === '' ? 'Obrázek' : `Obrázek: ${subject}`;
-}
-
-/** The pager's name for readers; its value says which picture of how many is shown. */
-export function galleryPagerLabel(subject: string | undefined): string {
-  return subject === undefined || subject.trim() === '' ? 'Obrázky' : `Obrázky: ${subject}`;
 }
 
 /**
@@ -49,8 +40,13 @@ export function RKNetworkImageGalleryWidget({
   const position = count === 0 ? 0 : shown % count;
 
   const open = useCallback(
-    (index: number) => navigation.pushFullScreen('FullscreenImageGallery', { urls: [...urls], index }),
-    [navigation, urls],
+    (index: number) =>
+      navigation.pushFullScreen('FullscreenImageGallery', {
+        urls: [...urls],
+        index,
+        ...(subject === undefined ? {} : { subject }),
+      }),
+    [navigation, urls, subject],
   );
 
   if (count <= 1) {

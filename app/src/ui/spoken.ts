@@ -63,3 +63,13 @@ export function addToCartLabel(productName: string | undefined): string {
 export function spokenDiscount(percent: number): string {
   return `Sleva ${percent} %`;
 }
+
+/** The single picture's name for readers; it opens full screen. */
+export function galleryImageLabel(subject: string | undefined): string {
+  return subject === undefined || subject.trim() === '' ? 'Obrázek' : `Obrázek: ${subject}`;
+}
+
+/** The pager's name for readers; its value says which picture of how many is shown. */
+export function galleryPagerLabel(subject: string | undefined): string {
+  return subject === undefined || subject.trim() === '' ? 'Obrázky' : `Obrázky: ${subject}`;
+}

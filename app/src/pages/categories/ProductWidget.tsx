@@ -1,7 +1,7 @@
 import type { Product } from '@shop/protocol/catalogue/Product';
 import { priceVisibilityTypeOf } from '@shop/protocol/catalogue/price-visibility-type';
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type HostInstance, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Config } from '../../config/Config';
 import { currentConfig } from '../../data/client/globals';
 import { ReadAs } from '../../ui/ReadAs';
@@ -21,6 +21,8 @@ export interface ProductWidgetProps {
   height: number;
   onOpen(product: Product): void;
   onBuy(product: Product): void;
+  /** Receives the buy button's view (and null when it goes), so that a sheet it opened can return to it. */
+  buyButtonRef?: (productId: number, button: HostInstance | null) => void;
 }
 
 /** A product's tile: image with its labels, name, prices, availability and, on Ruvo, "Koupit". */
@@ -30,6 +32,7 @@ export const ProductWidget = memo(function ProductWidget({
   height,
   onOpen,
   onBuy,
+  buyButtonRef,
 }: ProductWidgetProps) {
   const ruvo = Config.isRuvo;
   const image = product.allImages[0]?.url;
@@ -95,6 +98,7 @@ export const ProductWidget = memo(function ProductWidget({
           <RKButton
             title="Koupit"
             accessibilityLabel={addToCartLabel(product.name)}
+            ref={buyButtonRef === undefined ? undefined : (button) => buyButtonRef(product.id, button)}
             compact
             style={buyable ? RKButtonStyle.secondary : RKButtonStyle.disabled}
             onPressed={() => {

@@ -10,6 +10,7 @@ import {
 } from '../../platform/ScannerCamera';
 import { usePageNavigation, usePageParams } from '../../shell/navigation/context';
 import { BundledImage } from '../../ui/BundledImage';
+import { ReaderHeading } from '../../ui/ReaderHeading';
 import { RKButton } from '../../ui/RKButton';
 import { colors, spacing, type, weight } from '../../ui/theme';
 
@@ -91,6 +92,7 @@ export function MobileScannerWidget() {
   const torchAvailable = status.kind === 'running' && status.torchAvailable;
   return (
     <View style={styles.page} testID="scanner-page">
+      <ReaderHeading title="Načíst čárový kód" />
       <ScannerCamera
         style={StyleSheet.absoluteFill}
         torch={torchAvailable && torch}
@@ -101,7 +103,7 @@ export function MobileScannerWidget() {
       {status.kind === 'problem' ? (
         <Problem status={status} insets={insets} />
       ) : status.kind === 'starting' ? (
-        <View style={[styles.message, padding(insets)]}>
+        <View style={[styles.message, padding(insets)]} aria-live="polite">
           <Text style={styles.text}>Spouštím fotoaparát…</Text>
         </View>
       ) : null}
