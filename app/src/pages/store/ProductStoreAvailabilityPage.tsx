@@ -5,7 +5,6 @@ import { usePageNavigation, usePageParams } from '../../shell/navigation/context
 import { RKScaffold } from '../../shell/RKScaffold';
 import { BundledImage } from '../../ui/BundledImage';
 import { RKDivider } from '../../ui/RKDivider';
-import { spokenList } from '../../ui/spoken';
 import { colors, spacing, type, weight } from '../../ui/theme';
 import { availabilityColour } from './availability-colour';
 import { useOpenStoreDetail } from './open-store-detail';
@@ -54,7 +53,6 @@ function AvailabilityRow({
       onPress={store === undefined ? undefined : () => onOpen(store.id)}
       disabled={store === undefined}
       accessibilityRole={store === undefined ? undefined : 'button'}
-      accessibilityLabel={spokenList([name, info])}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
       testID={`store-availability-row-${index}`}
     >

@@ -65,7 +65,6 @@ export function StoreDetailPage() {
                 }
                 disabled={gps === undefined}
                 accessibilityRole={gps === undefined ? undefined : 'link'}
-                accessibilityLabel={`${address.street}, ${address.postcode} ${address.city}`}
                 accessibilityHint={gps === undefined ? undefined : 'Otevře prodejnu v mapách'}
                 style={styles.section}
                 testID="store-address"
