@@ -30,6 +30,7 @@ import { BundledImage } from '../../ui/BundledImage';
 import { FitText } from '../../ui/FitText';
 import { usePriceFormattersPrepared } from '../../ui/format';
 import { LoadMoreCustomScrollView } from '../../ui/LoadMoreCustomScrollView';
+import { ReaderHeading } from '../../ui/ReaderHeading';
 import { RKButtonExpanded } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
 import { colors, spacing, type, weight } from '../../ui/theme';
@@ -194,6 +195,7 @@ export function SearchPage() {
       testID="search-page"
       body={
         <View style={styles.page}>
+          <ReaderHeading title="Hledat" />
           <View style={[styles.bar, { backgroundColor: colors.primary }]}>
             <View style={[styles.field, decoration.box]}>
               <BundledImage
