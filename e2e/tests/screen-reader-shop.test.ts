@@ -17,6 +17,7 @@ const brands = [
     product: 'LED pásek 12 V Lumenta 4,8 W/m',
     unit: 'metr',
     tileBuys: true,
+    descriptionHeading: undefined,
   },
   {
     flavor: 'kestel',
@@ -25,6 +26,8 @@ const brands = [
     product: 'Látka metrážová Len Nordhaus',
     unit: 'metr',
     tileBuys: false,
+    // The description is open at first on Kestel; its headings rank below the product's name.
+    descriptionHeading: 'Technické údaje',
   },
 ] as const;
 
@@ -74,6 +77,8 @@ describe.each(brands)('a screen reader in the $flavor shop', (brand) => {
 
     // Down the category tree by the links' names ("Name (count)").
     await page.getByRole('tab', { name: 'Kategorie' }).click();
+    await page.getByRole('tab', { name: 'Kategorie', selected: true }).waitFor();
+    expect(await page.getByRole('tab', { selected: true }).count()).toBe(1);
     for (const name of brand.path) {
       const link = page.getByRole('link', { name: new RegExp(`^${escaped(name)} \\(\\d+\\)$`) });
       await link.first().waitFor({ timeout: 30_000 });
@@ -81,6 +86,16 @@ describe.each(brands)('a screen reader in the $flavor shop', (brand) => {
     }
     const category = brand.path[brand.path.length - 1] ?? '';
     expect(await headingLevel(page, category)).toBe(1);
+
+    // The sort choices are one group of radio buttons with the chosen one checked.
+    await page.getByRole('button', { name: 'Seřadit', exact: true }).click();
+    const sorts = page.getByRole('radiogroup', { name: 'Seřadit' });
+    await sorts.waitFor({ timeout: 30_000 });
+    expect(await sorts.getByRole('radio').count()).toBeGreaterThan(1);
+    const chosen = sorts.getByRole('radio', { checked: true });
+    expect(await chosen.count()).toBe(1);
+    await chosen.click();
+    await sorts.waitFor({ state: 'hidden', timeout: 30_000 });
 
     // A tile is one link that reads the name, the price as an amount and the availability.
     const tile = page.getByRole('link', { name: new RegExp(`^${escaped(brand.product)}, `) });
@@ -114,6 +129,9 @@ describe.each(brands)('a screen reader in the $flavor shop', (brand) => {
     const snapshot = await page.locator('[data-testid="product-page"]:visible').last().ariaSnapshot();
     expect(snapshot).toMatch(new RegExp(`Cena včetně DPH: [\\d\\s\\u00a0,]+ Kč za ${brand.unit}`));
     expect(snapshot).not.toMatch(/Kč \/ /);
+    if (brand.descriptionHeading !== undefined) {
+      expect(await headingLevel(page, brand.descriptionHeading)).toBeGreaterThan(1);
+    }
 
     // The sections: one open, the others collapsed; opening one closes the one that was open.
     const expanded = page.getByRole('button', { expanded: true });
