@@ -41,11 +41,8 @@ export const ProductWidget = memo(function ProductWidget({
   const labels = propertyLabels(product, config);
   const availability = availabilityLine(product);
   const imageWidth = width - 2 * spacing.s;
-  const spoken = tileAccessibilityLabel(
-    product,
-    priceBlockOf(product, ruvo, priceVisibilityTypeOf(config)),
-    labels,
-  );
+  const block = priceBlockOf(product, ruvo, priceVisibilityTypeOf(config));
+  const spoken = tileAccessibilityLabel(product, block, labels);
   const buyable = product.buyable === true;
   return (
     <View
@@ -81,7 +78,7 @@ export const ProductWidget = memo(function ProductWidget({
               {product.name}
             </Text>
           </View>
-          <PriceBlockView product={product} width={width} />
+          <PriceBlockView product={product} width={width} block={block} />
           <View style={styles.gap} />
           <RKDivider />
           <Text
