@@ -64,8 +64,9 @@ export function RuvoHomePage() {
               </Text>
               <Pressable
                 onPress={() => openSearch('')}
-                accessibilityRole="search"
-                accessibilityLabel="Název, EAN nebo kód produktu"
+                // Looks like a search field, but only leads to the search page.
+                accessibilityRole="button"
+                accessibilityLabel="Hledat: Název, EAN nebo kód produktu"
                 style={styles.searchBox}
                 testID="home-search"
               >
