@@ -5,11 +5,6 @@ export interface ReadAsProps {
   /** What a screen reader reads for everything inside, as one element. */
   label: string;
   style?: StyleProp<ViewStyle>;
-  /**
-   * Inside a control that carries the label itself on the phones (a link's accessibilityLabel):
-   * there the texts are only drawn. In the browser the control takes its name from the sentence.
-   */
-  inControl?: boolean;
   testID?: string;
   children: ReactNode;
 }
@@ -18,14 +13,7 @@ export interface ReadAsProps {
  * Texts that are read out as one sentence rather than as the pieces shown: a label with its
  * amount, a price per unit in words.
  */
-export function ReadAs({ label, style, inControl = false, testID, children }: ReadAsProps) {
-  if (inControl) {
-    return (
-      <View style={style} testID={testID}>
-        {children}
-      </View>
-    );
-  }
+export function ReadAs({ label, style, testID, children }: ReadAsProps) {
   if (label === '') {
     return (
       <View style={style} aria-hidden testID={testID}>

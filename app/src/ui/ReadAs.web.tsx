@@ -1,6 +1,6 @@
 import { View } from 'react-native';
-import { offScreen } from './off-screen';
 import type { ReadAsProps } from './ReadAs';
+import { ReaderText } from './ReaderText';
 
 export type { ReadAsProps } from './ReadAs';
 
@@ -9,7 +9,7 @@ export type { ReadAsProps } from './ReadAs';
 export function ReadAs({ label, style, testID, children }: ReadAsProps) {
   return (
     <>
-      {label === '' ? null : <span style={offScreen}>{label}</span>}
+      <ReaderText text={label} />
       <View style={style} aria-hidden testID={testID}>
         {children}
       </View>

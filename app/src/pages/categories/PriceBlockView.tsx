@@ -15,11 +15,14 @@ export function PriceBlockView({
   product,
   width,
   block: given,
+  hiddenFromReaders = false,
 }: {
   product: Product /** The tile's width. */;
   width?: number;
   /** The block when the caller has worked it out already (the tile, for its read-out name). */
   block?: PriceBlock;
+  /** Inside a control that reads the prices out in its own name. */
+  hiddenFromReaders?: boolean;
 }) {
   const ruvo = Config.isRuvo;
   const block = given ?? priceBlockOf(product, ruvo, priceVisibilityTypeOf(currentConfig()));
@@ -28,7 +31,7 @@ export function PriceBlockView({
   const line = width === undefined ? undefined : width - 2 * spacing.s;
   const part = line === undefined ? undefined : struck ? (line - spacing.s) / 2 : line;
   return (
-    <View style={styles.block} testID="price-block">
+    <View style={styles.block} aria-hidden={hiddenFromReaders} testID="price-block">
       <View style={[styles.first, struck ? styles.ends : styles.centred]}>
         {struck ? (
           <View style={styles.part}>

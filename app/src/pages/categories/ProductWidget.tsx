@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { type HostInstance, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Config } from '../../config/Config';
 import { currentConfig } from '../../data/client/globals';
-import { ReadAs } from '../../ui/ReadAs';
+import { ReaderText } from '../../ui/ReaderText';
 import { RKButton } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
 import { RKDivider } from '../../ui/RKDivider';
@@ -14,6 +14,10 @@ import { colors, spacing, type, weight } from '../../ui/theme';
 import { PriceBlockView } from './PriceBlockView';
 import { priceBlockOf } from './price-block';
 import { availabilityLine, discountLabel, propertyLabels, tileAccessibilityLabel } from './tile-parts';
+
+// On the phones the link's label names it and its parts are not read on their own; in the browser
+// it is named by the text only readers get, and the parts shown are hidden from them.
+const WEB = Platform.OS === 'web';
 
 export interface ProductWidgetProps {
   product: Product;
@@ -55,40 +59,39 @@ export const ProductWidget = memo(function ProductWidget({
         style={styles.open}
         onPress={() => onOpen(product)}
         accessibilityRole="link"
-        // In the browser the link is named by the sentence inside it (see ReadAs).
-        accessibilityLabel={Platform.OS === 'web' ? undefined : spoken}
+        accessibilityLabel={WEB ? undefined : spoken}
       >
-        <ReadAs label={spoken} inControl style={styles.open}>
-          <View style={[styles.imageArea, { height: width / 1.5 }]}>
-            <RKNetworkImage
-              imageUrl={image}
-              width={imageWidth}
-              height={width / 1.5 - 2 * spacing.s}
-              recyclingKey={String(product.id)}
-              contentFit="contain"
-            />
-            {discount !== undefined ? (
-              <View style={[styles.discount, { backgroundColor: colors.red }]} testID="discount-label">
-                <Text style={[styles.discountText, { color: colors.onBrand }]}>{discount}</Text>
-              </View>
-            ) : null}
-          </View>
-          <View style={styles.nameArea}>
-            <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-              {product.name}
-            </Text>
-          </View>
-          <PriceBlockView product={product} width={width} block={block} />
-          <View style={styles.gap} />
-          <RKDivider />
-          <Text
-            style={[styles.availability, availability.colour !== undefined && { color: availability.colour }]}
-            numberOfLines={1}
-            testID="availability"
-          >
-            {availability.text}
+        <ReaderText text={spoken} />
+        <View style={[styles.imageArea, { height: width / 1.5 }]} aria-hidden={WEB}>
+          <RKNetworkImage
+            imageUrl={image}
+            width={imageWidth}
+            height={width / 1.5 - 2 * spacing.s}
+            recyclingKey={String(product.id)}
+            contentFit="contain"
+          />
+          {discount !== undefined ? (
+            <View style={[styles.discount, { backgroundColor: colors.red }]} testID="discount-label">
+              <Text style={[styles.discountText, { color: colors.onBrand }]}>{discount}</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.nameArea} aria-hidden={WEB}>
+          <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+            {product.name}
           </Text>
-        </ReadAs>
+        </View>
+        <PriceBlockView product={product} width={width} block={block} hiddenFromReaders={WEB} />
+        <View style={styles.gap} />
+        <RKDivider />
+        <Text
+          style={[styles.availability, availability.colour !== undefined && { color: availability.colour }]}
+          numberOfLines={1}
+          aria-hidden={WEB}
+          testID="availability"
+        >
+          {availability.text}
+        </Text>
       </Pressable>
       {ruvo ? (
         <View style={styles.buy}>
