@@ -17,7 +17,7 @@ export function ContactWidget({ title, description, phone, mobile, email }: Cont
   return (
     <View style={styles.box} testID="contact-widget">
       <View style={styles.band}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
       </View>

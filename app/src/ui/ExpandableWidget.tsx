@@ -56,12 +56,15 @@ export function ExpandableWidget({ title, content, controller, onExpanded, testI
         accessibilityRole="button"
         accessibilityLabel={title}
         aria-expanded={expanded}
+        accessibilityState={{ expanded }}
+        accessibilityHint={expanded ? 'Sbalit' : 'Rozbalit'}
         style={[styles.header, { backgroundColor: colors.pageBackground }]}
       >
         <Text style={styles.title}>{title}</Text>
         <Image
           source={require('../../assets/icon_forward.png')}
           style={[styles.arrow, { transform: [{ rotate: expanded ? '90deg' : '0deg' }] }]}
+          aria-hidden
         />
       </Pressable>
       {expanded ? content : null}

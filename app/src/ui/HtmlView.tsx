@@ -2,7 +2,9 @@ import { memo, useMemo } from 'react';
 import { type TextStyle, View } from 'react-native';
 import RenderHTML, {
   type CustomBlockRenderer,
+  defaultHTMLElementModels,
   type MixedStyleRecord,
+  type ReactNativePropsDefinitions,
   type RenderersProps,
   useContentWidth,
 } from 'react-native-render-html';
@@ -94,6 +96,7 @@ export const HtmlView = memo(function HtmlView({
         renderersProps={renderersProps}
         ignoreDomNode={ignoreDomNode}
         domVisitors={domVisitors}
+        customHTMLElementModels={headingModels}
       />
     </View>
   );
@@ -101,6 +104,22 @@ export const HtmlView = memo(function HtmlView({
 
 const renderers = { img: ImageRenderer };
 
+// A text's headings rank below the title of the page that shows it: readers get "h1" and "h2" of
+// a product description as level 2, and deeper ones at their own level.
+const headingModels = {
+  h1: defaultHTMLElementModels.h1.extend({ reactNativeProps: headingAt(2) }),
+  h2: defaultHTMLElementModels.h2.extend({ reactNativeProps: headingAt(2) }),
+  h3: defaultHTMLElementModels.h3.extend({ reactNativeProps: headingAt(3) }),
+  h4: defaultHTMLElementModels.h4.extend({ reactNativeProps: headingAt(4) }),
+  h5: defaultHTMLElementModels.h5.extend({ reactNativeProps: headingAt(5) }),
+  h6: defaultHTMLElementModels.h6.extend({ reactNativeProps: headingAt(6) }),
+};
+
+function headingAt(level: number): ReactNativePropsDefinitions {
+  // The renderer's prop types predate React Native's aria props; the prop reaches the view as given.
+  const props = { 'aria-level': level };
+  return { native: props as NonNullable<ReactNativePropsDefinitions['native']> };
+}
 const domVisitors = {
   onElement(element: { attribs: Record<string, string> }) {
     for (const name of Object.keys(element.attribs)) {

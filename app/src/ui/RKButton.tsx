@@ -1,4 +1,6 @@
+import type { Ref } from 'react';
 import {
+  type HostInstance,
   Image,
   type ImageSourcePropType,
   Pressable,
@@ -15,9 +17,13 @@ export interface RKButtonProps {
   /** The touch or click has begun: what the press finds then (a focused field) may have gone by its end. */
   onPressIn?: () => void;
   title: string;
+  /** What a screen reader reads instead of the title, where the title alone does not say enough. */
+  accessibilityLabel?: string;
   icon?: ImageSourcePropType;
   style?: RKButtonStyle;
   compact?: boolean;
+  /** The button's view, for moving a screen reader's focus back to it. */
+  ref?: Ref<HostInstance>;
   testID?: string;
 }
 
@@ -36,21 +42,24 @@ export function RKButton({
   onPressed,
   onPressIn,
   title,
+  accessibilityLabel,
   icon,
   style = RKButtonStyle.basic,
   compact = false,
+  ref,
   testID,
 }: RKButtonProps) {
   const look = buttonLook(style);
   return (
     <Pressable
+      ref={ref}
       onPress={onPressed}
       onPressIn={onPressIn}
       // A press is otherwise reported a moment late (50 ms in the browser), after the click has
       // already moved the focus: what onPressIn reads must be read at once.
       {...(onPressIn === undefined ? {} : { unstable_pressDelay: 0, delayPressIn: 0 })}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel ?? title}
       aria-disabled={style === RKButtonStyle.disabled}
       testID={testID}
       style={({ pressed }) => [styles.box, { padding: compact ? 6 : spacing.m }, boxStyle(style, pressed)]}
@@ -66,6 +75,8 @@ export function RKButton({
 export interface RKButtonExpandedProps {
   onPressed: () => void;
   title: string;
+  /** What a screen reader reads instead of the title, where the title alone does not say enough. */
+  accessibilityLabel?: string;
   margin?: number;
   style?: RKButtonStyle;
   testID?: string;
@@ -75,6 +86,7 @@ export interface RKButtonExpandedProps {
 export function RKButtonExpanded({
   onPressed,
   title,
+  accessibilityLabel,
   margin = 0,
   style = RKButtonStyle.basic,
   testID,
@@ -85,7 +97,8 @@ export function RKButtonExpanded({
     <Pressable
       onPress={onPressed}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel ?? title}
+      aria-disabled={style === RKButtonStyle.disabled}
       testID={testID}
       style={({ pressed }) => [styles.box, styles.expanded, { margin }, boxStyle(style, pressed)]}
     >

@@ -30,6 +30,13 @@ export interface RKNetworkImageProps {
   contentFit?: 'cover' | 'contain';
   /** Makes the picture an accessible image (or button) with this name. */
   accessibilityLabel?: string;
+  /** What a tap does, for readers. */
+  accessibilityHint?: string;
+  /**
+   * The tap repeats a link that stands beside the picture: readers and the keyboard get the
+   * picture as an image only, not as a second control for the same thing.
+   */
+  tapRepeatsLink?: boolean;
   testID?: string;
 }
 
@@ -56,6 +63,8 @@ export function RKNetworkImage({
   recyclingKey,
   contentFit = 'cover',
   accessibilityLabel,
+  accessibilityHint,
+  tapRepeatsLink = false,
   testID,
 }: RKNetworkImageProps) {
   const choice = chooseNetworkImage(imageUrl, iconKey, currentConfig());
@@ -133,6 +142,29 @@ export function RKNetworkImage({
         }
       : undefined;
 
+  const labelled = accessibilityLabel !== undefined && choice.kind !== 'nothing';
+  if (tappable && tapRepeatsLink) {
+    return (
+      <Pressable
+        onPress={onTap}
+        style={[box, styles.clip]}
+        accessible={false}
+        focusable={false}
+        onLayout={onLayout}
+        testID={testID}
+      >
+        <View
+          style={StyleSheet.absoluteFill}
+          accessible={labelled}
+          accessibilityRole={labelled ? 'image' : undefined}
+          accessibilityLabel={labelled ? accessibilityLabel : undefined}
+        >
+          {picture}
+          {spinner}
+        </View>
+      </Pressable>
+    );
+  }
   if (tappable) {
     return (
       <Pressable
@@ -140,6 +172,7 @@ export function RKNetworkImage({
         style={[box, styles.clip]}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
+        accessibilityHint={accessibilityHint}
         onLayout={onLayout}
         testID={testID}
       >
@@ -148,7 +181,6 @@ export function RKNetworkImage({
       </Pressable>
     );
   }
-  const labelled = accessibilityLabel !== undefined && choice.kind !== 'nothing';
   return (
     <View
       style={[box, styles.clip]}

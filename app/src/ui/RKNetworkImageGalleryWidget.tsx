@@ -8,6 +8,7 @@ import { useOnScreenCheck } from './on-screen';
 import { PagingPauseButton } from './PagingPauseButton';
 import { RKNetworkImage } from './RKNetworkImage';
 import { RKNetworkImageGalleryDotsPosition } from './RKNetworkImageGalleryDotsPosition';
+import { galleryImageLabel, galleryPagerLabel } from './spoken';
 import { spacing } from './theme';
 
 export const GALLERY_PAGING_INTERVAL_MS = 5_000;
@@ -18,6 +19,8 @@ export interface RKNetworkImageGalleryWidgetProps {
   height: number;
   urls: readonly string[];
   dotsPosition: RKNetworkImageGalleryDotsPosition;
+  /** What the pictures show (the product's name): their text alternative. */
+  subject?: string;
   testID?: string;
 }
 
@@ -31,6 +34,7 @@ export function RKNetworkImageGalleryWidget({
   height,
   urls,
   dotsPosition,
+  subject,
   testID,
 }: RKNetworkImageGalleryWidgetProps) {
   const navigation = usePageNavigation();
@@ -39,8 +43,13 @@ export function RKNetworkImageGalleryWidget({
   const position = count === 0 ? 0 : shown % count;
 
   const open = useCallback(
-    (index: number) => navigation.pushFullScreen('FullscreenImageGallery', { urls: [...urls], index }),
-    [navigation, urls],
+    (index: number) =>
+      navigation.pushFullScreen('FullscreenImageGallery', {
+        urls: [...urls],
+        index,
+        ...(subject === undefined ? {} : { subject }),
+      }),
+    [navigation, urls, subject],
   );
 
   if (count <= 1) {
@@ -50,7 +59,8 @@ export function RKNetworkImageGalleryWidget({
         width={width}
         height={height}
         onTap={() => open(0)}
-        accessibilityLabel="Obrázek"
+        accessibilityLabel={galleryImageLabel(subject)}
+        accessibilityHint="Otevře obrázek na celou obrazovku"
         testID={testID}
       />
     );
@@ -67,6 +77,7 @@ export function RKNetworkImageGalleryWidget({
           position={position}
           onPageChanged={(page) => setShown(page % count)}
           onOpen={() => open(position)}
+          label={galleryPagerLabel(subject)}
           testID={testID === undefined ? undefined : `${testID}-pager`}
         />
         {dotsPosition === RKNetworkImageGalleryDotsPosition.bottom ? (
@@ -91,6 +102,7 @@ function AutoPagingPager({
   position,
   onPageChanged,
   onOpen,
+  label,
   testID,
 }: {
   width: number;
@@ -99,6 +111,7 @@ function AutoPagingPager({
   position: number;
   onPageChanged: (page: number) => void;
   onOpen: () => void;
+  label: string;
   testID?: string;
 }) {
   const pager = useRef<ImagePagerHandle>(null);
@@ -154,7 +167,7 @@ function AutoPagingPager({
         )}
         onPageChanged={onPageChanged}
         onActivate={onOpen}
-        accessibilityLabel="Obrázky"
+        accessibilityLabel={label}
         accessibilityValue={{
           min: 1,
           max: urls.length,

@@ -13,14 +13,23 @@ import { platform } from '../../platform/services';
 import { AppDecorators, type FieldCondition } from '../../ui/AppDecorators';
 import { BundledImage } from '../../ui/BundledImage';
 import { formatted, formattedPrice } from '../../ui/format';
+import { ReadAs } from '../../ui/ReadAs';
 import { RKActivityIndicator } from '../../ui/RKActivityIndicator';
 import { RKDivider } from '../../ui/RKDivider';
 import { RKNetworkImage } from '../../ui/RKNetworkImage';
+import { spokenList, spokenUnit } from '../../ui/spoken';
 import { TextStyles } from '../../ui/TextStyles';
 import { colors, radius, spacing, type, weight } from '../../ui/theme';
 import { amountText } from '../categories/quick-buy';
 import { availabilityColour } from '../store/availability-colour';
-import { lineOffersDecimals, linePricePairs, readAmount, saleLineOf, steppedAmount } from './cart-page-model';
+import {
+  lineOffersDecimals,
+  linePricePairs,
+  readAmount,
+  saleLineOf,
+  spokenUnitPrice,
+  steppedAmount,
+} from './cart-page-model';
 
 const DELETE_ICON = require('../../../assets/icon_delete.png');
 const UNKNOWN_AVAILABILITY = 'Neznámá dostupnost';
@@ -97,7 +106,7 @@ export function CartItemSaleWidget({
         <Text style={styles.salePrice}>{unitPrice === undefined ? '' : formattedPrice(unitPrice)}</Text>
         {deletable ? (
           <DeleteMark
-            label={`Odebrat ${name}`}
+            label={spokenList(['Odebrat', name])}
             testID="cart-sale-delete"
             onPress={() => {
               if (code !== undefined) cartBloc.add(new RemoveVoucherCode(code));
@@ -110,11 +119,18 @@ export function CartItemSaleWidget({
   return (
     <View style={styles.line} testID="cart-sale-line">
       <Text style={styles.saleName}>{name}</Text>
-      <View style={styles.saleValues}>
+      <ReadAs
+        label={spokenList([
+          unitPrice === undefined ? undefined : `sleva za kus ${formattedPrice(unitPrice)}`,
+          `počet kusů ${formatted(quantity)}`,
+          `sleva celkem ${formattedPrice(total)}`,
+        ])}
+        style={styles.saleValues}
+      >
         <LabelledValue label="sleva/ks" value={unitPrice === undefined ? '' : formattedPrice(unitPrice)} />
         <LabelledValue label="ks" value={formatted(quantity)} />
         <LabelledValue label="Sleva celkem" value={formattedPrice(total)} />
-      </View>
+      </ReadAs>
     </View>
   );
 }
@@ -165,12 +181,13 @@ export function CartItemProductWidget({
             contentFit="contain"
             onTap={onOpen}
             placeholderTappable
+            tapRepeatsLink
             accessibilityLabel={name}
           />
         </View>
         <View style={[styles.sixParts, styles.endAligned]}>
           <DeleteMark
-            label={`Odebrat z košíku: ${name}`}
+            label={spokenList(['Odebrat z košíku', name])}
             testID="cart-line-delete"
             onPress={() => cartBloc.add(new RemoveItemFromCartEvent(item))}
           />
@@ -201,9 +218,17 @@ export function CartItemProductWidget({
       ) : null}
       <RKDivider />
       <View style={styles.bottomRow}>
-        <Text style={styles.unitPrice}>{item.priceWithUnit}</Text>
+        <ReadAs label={spokenUnitPrice(item)} style={styles.unitPriceBox}>
+          <Text style={styles.unitPrice}>{item.priceWithUnit}</Text>
+        </ReadAs>
         <AmountPicker item={item} name={name} />
-        <View style={styles.prices}>
+        <ReadAs
+          label={spokenList([
+            `celkem ${primary.label} ${primary.value}`,
+            `${secondary.label} ${secondary.value}`,
+          ])}
+          style={styles.prices}
+        >
           <Text style={styles.greyLabel}>{primary.label}</Text>
           <Text style={TextStyles.secondaryColor} testID="cart-line-primary-total">
             {primary.value}
@@ -212,7 +237,7 @@ export function CartItemProductWidget({
           <Text style={styles.greyValue} testID="cart-line-secondary-total">
             {secondary.value}
           </Text>
-        </View>
+        </ReadAs>
       </View>
     </View>
   );
@@ -278,21 +303,32 @@ function AmountPicker({ item, name }: { item: CartResponseItem; name: string }) 
           inputMode={decimals ? 'decimal' : 'numeric'}
           selectTextOnFocus
           style={[decoration.input, styles.amountInput]}
-          accessibilityLabel={`Množství, ${name}`}
+          accessibilityLabel={spokenList([
+            'Množství',
+            name,
+            ruvo && item.variant !== undefined ? `jednotka ${spokenUnit(item.variant.unit)}` : undefined,
+          ])}
           testID="cart-line-amount"
         />
       </View>
       {ruvo ? (
-        <Text style={styles.unit}>{item.variant?.unit ?? ''}</Text>
+        <Text style={styles.unit} aria-hidden>
+          {item.variant?.unit ?? ''}
+        </Text>
       ) : (
         <>
           <StepButton
             title="-"
-            label={`Ubrat, ${name}`}
+            label={spokenList(['Snížit množství', name])}
             onPress={() => stepBy(-1)}
             testID="cart-line-minus"
           />
-          <StepButton title="+" label={`Přidat, ${name}`} onPress={() => stepBy(1)} testID="cart-line-plus" />
+          <StepButton
+            title="+"
+            label={spokenList(['Zvýšit množství', name])}
+            onPress={() => stepBy(1)}
+            testID="cart-line-plus"
+          />
         </>
       )}
     </View>
@@ -346,7 +382,8 @@ const styles = StyleSheet.create({
     paddingTop: spacing.s,
     gap: spacing.s,
   },
-  unitPrice: { fontSize: type.body, color: colors.onSurface, flexShrink: 1 },
+  unitPriceBox: { flexShrink: 1 },
+  unitPrice: { fontSize: type.body, color: colors.onSurface },
   picker: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   amountBox: { width: 64 },
   amountInput: { textAlign: 'center', paddingHorizontal: spacing.xs },

@@ -15,6 +15,7 @@ import { LazyHtmlView } from '../../ui/LazyHtmlView';
 import { RKBottomContainer } from '../../ui/RKBottomContainer';
 import { RKButton } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
+import { spokenList } from '../../ui/spoken';
 import { TextStyles } from '../../ui/TextStyles';
 import { colors, spacing, type } from '../../ui/theme';
 
@@ -159,8 +160,16 @@ export function BottomPriceContainer({
     <RKBottomContainer shadow>
       {cart === undefined ? null : (
         <View style={styles.bottomRow} testID="cart-totals">
-          {/* The two sums are the totals: read as "Celkem", then each with its price. */}
-          <View style={styles.totals} role="group" aria-label="Celkem">
+          {/* The totals, read as one: "Celkem s DPH …, bez DPH …". */}
+          <View
+            style={styles.totals}
+            role="group"
+            accessible
+            aria-label={spokenList([
+              `Celkem s DPH ${formattedPrice(cart.totalTaxedPrice)}`,
+              `bez DPH ${formattedPrice(cart.totalUntaxedPrice)}`,
+            ])}
+          >
             <View style={styles.totalRow}>
               <Text style={styles.totalLabel}>s DPH</Text>
               <Text style={TextStyles.secondaryColor} testID="cart-total-taxed">

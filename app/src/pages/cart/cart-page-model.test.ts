@@ -8,6 +8,7 @@ import {
   linePricePairs,
   readAmount,
   saleLineOf,
+  spokenUnitPrice,
   steppedAmount,
 } from './cart-page-model';
 
@@ -108,5 +109,24 @@ describe('the amount of a product line', () => {
     ['abc', undefined, 1, undefined],
   ] as const)('"%s" (step %s) with %i asks for %s', (text, multiplier, step, amount) => {
     expect(steppedAmount(productLine(1, multiplier), text, step)).toBe(amount);
+  });
+});
+
+describe("a line's price per unit as read out", () => {
+  it('says the unit as a word, and only the price without a variant or nothing without a price', () => {
+    const withPrice = (json: Record<string, unknown>) =>
+      CartResponseItem.fromJson({
+        type: 'product',
+        quantity: 2,
+        product: { ...productJson(7), price: price(1290) },
+        variant: null,
+        ...json,
+      });
+    const squareMetres = withPrice({
+      variant: { name: 'Balení', id: 'B', unit: 'm2', defaultQuantity: 1, quantityMultiplier: 1 },
+    });
+    expect(spokenUnitPrice(squareMetres)).toBe('cena za metr čtvereční 1\u00a0290 Kč');
+    expect(spokenUnitPrice(withPrice({}))).toBe('cena 1\u00a0290 Kč');
+    expect(spokenUnitPrice(withPrice({ product: { ...productJson(7), price: null } }))).toBe('');
   });
 });

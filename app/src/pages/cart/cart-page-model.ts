@@ -1,6 +1,8 @@
 import type { CartResponseItem } from '@shop/protocol/cart/CartResponseItem';
 import { CartResponseItemType } from '@shop/protocol/cart/cart-response-item-type';
 import type { AppConfig } from '@shop/protocol/config/AppConfig';
+import { formattedPrice } from '@shop/protocol/format/number-format';
+import { spokenUnit } from '../../ui/spoken';
 import { amountNeedsDecimals, parseAmount } from '../categories/quick-buy';
 
 /** What a voucher or information line shows. */
@@ -87,4 +89,12 @@ export function steppedAmount(item: CartResponseItem, text: string, step: 1 | -1
   const least = smallestAmount(item);
   if (value <= least) return undefined;
   return Math.max(least, thousandths(value - 1));
+}
+
+/** A line's price per unit as read out: "cena za kus 1 290 Kč"; empty without a priced product. */
+export function spokenUnitPrice(item: CartResponseItem): string {
+  const price = item.product?.price;
+  if (price === undefined) return '';
+  const unit = item.variant === undefined ? undefined : spokenUnit(item.variant.unit);
+  return `cena${unit === undefined ? '' : ` za ${unit}`} ${formattedPrice(price.taxedPrice)}`;
 }

@@ -39,12 +39,14 @@ describe('the category header bar', () => {
     const { props, calls } = header({ filterCount: 3, hasSortItems: true, hasSubcategories: true });
     const view = await render(<CategoriesFilterHeaderWidget {...props} />);
     expect(screen.getByTestId('header-filter-badge')).toHaveTextContent('3');
-    expect(screen.getByRole('button', { name: 'Filtrace, 3' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Filtrace, použité filtry: 3' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sbalit podkategorie', expanded: true })).toBeTruthy();
     await fireEvent.press(screen.getByText('Seřadit'));
     await fireEvent.press(screen.getByText('Sbalit'));
     await fireEvent.press(screen.getByText('Filtrace'));
     expect(calls).toEqual(['sort', 'categories', 'filter']);
     await view.rerender(<CategoriesFilterHeaderWidget {...props} categoriesExpanded={false} />);
     expect(screen.getByText('Rozbalit')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Rozbalit podkategorie', expanded: false })).toBeTruthy();
   });
 });

@@ -10,6 +10,12 @@ export interface CategoriesHeaderButtonProps {
   icon: ImageSourcePropType;
   /** Shown on a badge unless absent or "0". */
   badge?: string;
+  /** What the badge counts, read with the label ("použité filtry"). */
+  badgeMeaning?: string;
+  /** For a button that shows or hides a part of the page: whether it is shown. */
+  expanded?: boolean;
+  /** Read instead of the label where the label alone does not say what the button acts on. */
+  accessibilityLabel?: string;
   onPress(): void;
   testID: string;
 }
@@ -19,16 +25,23 @@ export function CategoriesHeaderButtonWidget({
   label,
   icon,
   badge,
+  badgeMeaning,
+  expanded,
+  accessibilityLabel,
   onPress,
   testID,
 }: CategoriesHeaderButtonProps) {
   const badged = badge !== undefined && badge !== '0';
+  const name = accessibilityLabel ?? label;
   return (
     <Pressable
       onPress={onPress}
       style={styles.button}
       accessibilityRole="button"
-      accessibilityLabel={badged ? `${label}, ${badge}` : label}
+      accessibilityLabel={
+        badged ? `${name}, ${badgeMeaning === undefined ? badge : `${badgeMeaning}: ${badge}`}` : name
+      }
+      aria-expanded={expanded}
       testID={testID}
     >
       <View>
@@ -72,6 +85,7 @@ export function CategoriesFilterHeaderWidget({
         label="Filtrace"
         icon={require('../../../assets/icon_filter.png')}
         badge={filterCount === undefined ? undefined : String(filterCount)}
+        badgeMeaning="použité filtry"
         onPress={onFilter}
         testID="header-filter"
       />
@@ -86,6 +100,8 @@ export function CategoriesFilterHeaderWidget({
       {hasSubcategories ? (
         <CategoriesHeaderButtonWidget
           label={categoriesExpanded ? 'Sbalit' : 'Rozbalit'}
+          accessibilityLabel={categoriesExpanded ? 'Sbalit podkategorie' : 'Rozbalit podkategorie'}
+          expanded={categoriesExpanded}
           icon={require('../../../assets/icon_categories.png')}
           onPress={onToggleCategories}
           testID="header-categories"

@@ -93,6 +93,8 @@ function CategoriesListing({ categoryId, isSearch, fromTarget, filters, sort, qu
     <RKScaffold
       showNotifications
       viewKey={gridKey}
+      // The header's heading names the listing once it is known.
+      title={envelope !== undefined ? listingTitle(envelope, isSearch) : undefined}
       testID={`categories-page-${categoryId ?? 'top'}`}
       body={
         <View style={styles.page}>
@@ -126,6 +128,13 @@ function CategoriesListing({ categoryId, isSearch, fromTarget, filters, sort, qu
       }
     />
   );
+}
+
+/** The listing's title for readers: the category's name, or what the list is without one. */
+export function listingTitle(envelope: ProductEnvelope, isSearch: boolean): string {
+  const name = envelope.activeCategory?.name?.trim();
+  if (name !== undefined && name !== '') return name;
+  return isSearch ? 'Výsledky hledání' : 'Kategorie';
 }
 
 const styles = StyleSheet.create({

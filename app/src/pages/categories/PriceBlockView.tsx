@@ -5,7 +5,7 @@ import { Config } from '../../config/Config';
 import { currentConfig } from '../../data/client/globals';
 import { FitText } from '../../ui/FitText';
 import { colors, spacing, type, unscaledType, weight } from '../../ui/theme';
-import { priceBlockOf } from './price-block';
+import { type PriceBlock, priceBlockOf } from './price-block';
 
 /**
  * A tile's prices: the first line (the price before the discount at the start, the headline in
@@ -14,18 +14,24 @@ import { priceBlockOf } from './price-block';
 export function PriceBlockView({
   product,
   width,
+  block: given,
+  hiddenFromReaders = false,
 }: {
   product: Product /** The tile's width. */;
   width?: number;
+  /** The block when the caller has worked it out already (the tile, for its read-out name). */
+  block?: PriceBlock;
+  /** Inside a control that reads the prices out in its own name. */
+  hiddenFromReaders?: boolean;
 }) {
   const ruvo = Config.isRuvo;
-  const block = priceBlockOf(product, ruvo, priceVisibilityTypeOf(currentConfig()));
+  const block = given ?? priceBlockOf(product, ruvo, priceVisibilityTypeOf(currentConfig()));
   const struck = block.original !== undefined;
   // The lines' widths inside the block's padding; the first line's two texts share theirs.
   const line = width === undefined ? undefined : width - 2 * spacing.s;
   const part = line === undefined ? undefined : struck ? (line - spacing.s) / 2 : line;
   return (
-    <View style={styles.block} testID="price-block">
+    <View style={styles.block} aria-hidden={hiddenFromReaders} testID="price-block">
       <View style={[styles.first, struck ? styles.ends : styles.centred]}>
         {struck ? (
           <View style={styles.part}>

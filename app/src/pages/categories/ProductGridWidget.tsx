@@ -1,7 +1,7 @@
 import type { Product } from '@shop/protocol/catalogue/Product';
 import type { Variant } from '@shop/protocol/catalogue/Variant';
 import { type ReactElement, useCallback, useRef, useState } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { type HostInstance, useWindowDimensions, View } from 'react-native';
 import { Config } from '../../config/Config';
 import { CartBloc } from '../../data/bloc/cart/CartBloc';
 import { AddToCartEvent, CartGetProductVariants } from '../../data/bloc/cart/cart-events';
@@ -46,6 +46,16 @@ export function ProductGridWidget({
   const [picking, setPicking] = useState<{ productId: number; variants: readonly Variant[] } | undefined>(
     undefined,
   );
+  // The tiles' buy buttons by product, so that the variant sheet gives the focus back to its opener.
+  const buyButtons = useRef(new Map<number, HostInstance>()).current;
+  const buyButtonRef = useCallback(
+    (productId: number, button: HostInstance | null) => {
+      if (button === null) buyButtons.delete(productId);
+      else buyButtons.set(productId, button);
+    },
+    [buyButtons],
+  );
+  const opener = useRef<HostInstance | null>(null);
 
   const askAmount = useCallback(
     (productId: number, variant: Variant) => {
@@ -74,8 +84,10 @@ export function ProductGridWidget({
   useBlocListener(cartBloc, (state) => {
     if (!(state instanceof ProductVariantsLoaded) || state.key !== gridKey) return;
     const step = quickBuyStep(state.variants.items);
-    if (step.kind === 'pick') setPicking({ productId: state.productId, variants: step.variants });
-    else if (step.kind === 'amount') askAmount(state.productId, step.variant);
+    if (step.kind === 'pick') {
+      opener.current = buyButtons.get(state.productId) ?? null;
+      setPicking({ productId: state.productId, variants: step.variants });
+    } else if (step.kind === 'amount') askAmount(state.productId, step.variant);
   });
 
   const onBuy = useCallback(
@@ -122,6 +134,7 @@ export function ProductGridWidget({
                 height={height}
                 onOpen={onOpenProduct}
                 onBuy={onBuy}
+                buyButtonRef={buyButtonRef}
               />
             </View>
           );
@@ -129,6 +142,7 @@ export function ProductGridWidget({
       />
       <VariantSheet
         variants={picking?.variants}
+        opener={opener}
         onCancel={() => setPicking(undefined)}
         onDone={(entry) => {
           const current = picking;

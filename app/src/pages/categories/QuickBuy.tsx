@@ -1,10 +1,12 @@
 import { Picker } from '@react-native-picker/picker';
 import type { Variant } from '@shop/protocol/catalogue/Variant';
-import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type HostInstance, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppDecorators, type FieldCondition } from '../../ui/AppDecorators';
 import { useEscapeKey } from '../../ui/escape-key';
 import { useReducedMotion } from '../../ui/motion';
+import { moveReaderFocus } from '../../ui/reader-focus';
+import { spokenUnit } from '../../ui/spoken';
 import { colors, spacing, type, weight } from '../../ui/theme';
 import { amountNeedsDecimals, variantNames } from './quick-buy';
 
@@ -20,7 +22,9 @@ export function AmountDialogContent({ field, variant }: { field: AmountField; va
   const decoration = AppDecorators.formBorderDecoration(condition);
   return (
     <View>
-      <Text style={styles.prompt}>Zadejte {variant.unit}</Text>
+      <Text style={styles.prompt} aria-hidden>
+        Zadejte {variant.unit}
+      </Text>
       <View style={[decoration.box, styles.field]}>
         <TextInput
           value={text}
@@ -35,7 +39,7 @@ export function AmountDialogContent({ field, variant }: { field: AmountField; va
           autoFocus
           selectTextOnFocus
           style={[decoration.input, { color: colors.onSurface }]}
-          accessibilityLabel="Množství"
+          accessibilityLabel={`Zadejte množství, jednotka ${spokenUnit(variant.unit)}`}
           testID="amount-field"
         />
       </View>
@@ -43,22 +47,41 @@ export function AmountDialogContent({ field, variant }: { field: AmountField; va
   );
 }
 
+/** How long the sheet takes to slide in before readers are moved into it. */
+const SHEET_SETTLE_MS = 350;
+
 /** The variant wheel in a bottom sheet: "Varianta", "Zrušit" and "Hotovo". */
 export function VariantSheet({
   variants,
   selected,
   onDone,
   onCancel,
+  opener,
 }: {
   variants: readonly Variant[] | undefined;
   /** The entry the wheel starts at; the first one without it. */
   selected?: string;
   onDone(entry: string): void;
   onCancel(): void;
+  /** The control that opened the sheet: readers are put back there when it closes. */
+  opener?: RefObject<HostInstance | null>;
 }) {
   const names = variantNames(variants ?? []);
   const [chosen, setChosen] = useState<string | undefined>(undefined);
   const visible = variants !== undefined;
+  const first = useRef<HostInstance>(null);
+  const wasVisible = useRef(visible);
+  // Readers start at the sheet's first control and go back to its opener when it closes; in the
+  // browser the modal itself keeps the keyboard inside and gives the focus back.
+  useEffect(() => {
+    if (visible === wasVisible.current) return;
+    wasVisible.current = visible;
+    if (visible) {
+      const timer = setTimeout(() => moveReaderFocus(first.current), SHEET_SETTLE_MS);
+      return () => clearTimeout(timer);
+    }
+    if (opener !== undefined) moveReaderFocus(opener.current);
+  }, [visible, opener]);
   const start = selected !== undefined && names.includes(selected) ? selected : (names[0] ?? '');
   const entry = chosen !== undefined && names.includes(chosen) ? chosen : start;
   // A wheel turned and then cancelled starts afresh the next time.
@@ -78,15 +101,18 @@ export function VariantSheet({
       {...{ 'aria-label': 'Varianta' }}
     >
       <View style={styles.frame}>
+        {/* A tap beside the sheet cancels it; readers and the keyboard have "Zrušit" for that. */}
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
           onPress={cancel}
-          accessibilityRole="button"
-          accessibilityLabel="Zavřít"
+          accessible={false}
+          focusable={false}
+          aria-hidden
         />
         <View style={[styles.sheet, { backgroundColor: colors.surface }]} testID="variant-sheet">
           <View style={styles.bar}>
             <Pressable
+              ref={first}
               onPress={cancel}
               accessibilityRole="button"
               style={styles.barButton}

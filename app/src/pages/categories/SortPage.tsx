@@ -28,33 +28,35 @@ export function SortPage() {
       testID="sort-page"
       body={
         <ScrollView>
-          {[...sortItems].map(([code, label]) => (
-            <View key={code}>
-              <Pressable
-                style={[styles.row, { backgroundColor: colors.surface }]}
-                onPress={() => {
-                  bloc.add(new CategoriesSelectSort(categoryId, code, isSearch, fromTarget));
-                  navigation.goBack();
-                }}
-                role="radio"
-                aria-checked={chosen === code}
-                accessibilityLabel={label}
-                testID={`sort-${code}`}
-              >
-                <Text style={styles.label}>{label}</Text>
-                {chosen === code ? (
-                  <BundledImage
-                    source={require('../../../assets/icon_check.png')}
-                    width={18}
-                    height={18}
-                    tintColor={colors.primary}
-                    testID="sort-checked"
-                  />
-                ) : null}
-              </Pressable>
-              <RKDivider />
-            </View>
-          ))}
+          <View role="radiogroup" aria-label="Seřadit">
+            {[...sortItems].map(([code, label]) => (
+              <View key={code}>
+                <Pressable
+                  style={[styles.row, { backgroundColor: colors.surface }]}
+                  onPress={() => {
+                    bloc.add(new CategoriesSelectSort(categoryId, code, isSearch, fromTarget));
+                    navigation.goBack();
+                  }}
+                  role="radio"
+                  aria-checked={chosen === code}
+                  accessibilityLabel={label}
+                  testID={`sort-${code}`}
+                >
+                  <Text style={styles.label}>{label}</Text>
+                  {chosen === code ? (
+                    <BundledImage
+                      source={require('../../../assets/icon_check.png')}
+                      width={18}
+                      height={18}
+                      tintColor={colors.primary}
+                      testID="sort-checked"
+                    />
+                  ) : null}
+                </Pressable>
+                <RKDivider />
+              </View>
+            ))}
+          </View>
         </ScrollView>
       }
     />

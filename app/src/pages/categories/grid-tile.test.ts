@@ -14,7 +14,13 @@ import {
   quickBuyItem,
   quickBuyStep,
 } from './quick-buy';
-import { availabilityLine, discountLabel, propertyLabels, UNKNOWN_AVAILABILITY } from './tile-parts';
+import {
+  availabilityLine,
+  discountLabel,
+  propertyLabels,
+  tileAccessibilityLabel,
+  UNKNOWN_AVAILABILITY,
+} from './tile-parts';
 
 const NBSP = '\u00a0';
 
@@ -173,5 +179,59 @@ describe("the tile's labels and availability", () => {
   it('labels a discount as "-20 %" and nothing without one', () => {
     expect(discountLabel(discounted)).toBe('-20 %');
     expect(discountLabel(plain)).toBeUndefined();
+  });
+});
+
+describe("the tile's name for screen readers", () => {
+  const { end_customer, tax_payer } = PriceVisibilityType;
+  const config = AppConfig.fromJson({
+    ...appConfigJson,
+    productProperties: { akce: { title: 'Akce', bgColor: '#FF0000', fgColor: '#FFFFFF' } },
+  });
+  const inStock = { availability: { inStock: true, textInfo: 'Skladem' } };
+  const read = (item: Product, ruvo: boolean, visibility: PriceVisibilityType) =>
+    tileAccessibilityLabel(item, priceBlockOf(item, ruvo, visibility), propertyLabels(item, config));
+
+  it.each([
+    [
+      'Kestel',
+      end_customer,
+      product({ price: price(1290, 1066.12), ...inStock }),
+      `Vrtačka, 1${NBSP}290 Kč, Skladem`,
+    ],
+    [
+      'Kestel',
+      end_customer,
+      product({
+        ...inStock,
+        price: price(1210, 1000),
+        originalPrice: price(1512.5, 1250),
+        discountPercentage: 20,
+        properties: ['akce'],
+      }),
+      `Vrtačka, 1${NBSP}210 Kč, původní cena 1${NBSP}512,50 Kč, Sleva 20 %, Skladem, Akce`,
+    ],
+    [
+      'Ruvo',
+      end_customer,
+      product({ price: price(1210, 1000), ...inStock }),
+      `Vrtačka, 1${NBSP}210 Kč, 1${NBSP}000 Kč bez DPH, Skladem`,
+    ],
+    [
+      'Ruvo',
+      tax_payer,
+      product({ price: price(1210, 1000), ...inStock }),
+      `Vrtačka, 1${NBSP}000 Kč, 1${NBSP}210 Kč včetně DPH, Skladem`,
+    ],
+    ['Ruvo', end_customer, onRequest, `Vrtačka, Cena na dotaz, ${UNKNOWN_AVAILABILITY}`],
+    // A product without a name still reads its price first, not an empty part.
+    [
+      'Kestel',
+      end_customer,
+      product({ name: '', price: price(2990, 2471.07) }),
+      `2${NBSP}990 Kč, ${UNKNOWN_AVAILABILITY}`,
+    ],
+  ] as const)('%s, %s: %s', (brand, visibility, item, expected) => {
+    expect(read(item, brand === 'Ruvo', visibility)).toBe(expected);
   });
 });

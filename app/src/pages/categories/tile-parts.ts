@@ -2,7 +2,9 @@ import type { Product } from '@shop/protocol/catalogue/Product';
 import type { AppConfig } from '@shop/protocol/config/AppConfig';
 import { argb } from '../../ui/AppColors';
 import { HexColor } from '../../ui/HexColor';
+import { spokenDiscount, spokenList, spokenText } from '../../ui/spoken';
 import { colors } from '../../ui/theme';
+import { PRICE_ON_REQUEST, type PriceBlock } from './price-block';
 
 export interface PropertyLabel {
   readonly key: string;
@@ -60,4 +62,27 @@ export function availabilityLine(product: Product): { text: string; colour: stri
 export function discountLabel(product: Product): string | undefined {
   const percent = product.discountPercentage;
   return percent === undefined ? undefined : `-${percent} %`;
+}
+
+/**
+ * What a screen reader reads for a whole tile, as one element: the name, the price (and the one
+ * before the discount), the discount, the other amount, the availability and the labels.
+ */
+export function tileAccessibilityLabel(
+  product: Product,
+  block: PriceBlock,
+  labels: readonly PropertyLabel[],
+): string {
+  const headline =
+    block.headline === PRICE_ON_REQUEST ? `Cena ${PRICE_ON_REQUEST.toLowerCase()}` : block.headline;
+  const percent = product.discountPercentage;
+  return spokenList([
+    product.name,
+    headline,
+    block.original === undefined ? undefined : `původní cena ${block.original}`,
+    percent === undefined ? undefined : spokenDiscount(percent),
+    block.second === undefined ? undefined : spokenText(block.second),
+    availabilityLine(product).text,
+    ...labels.map((label) => label.title),
+  ]);
 }

@@ -6,6 +6,7 @@ import { BundledImage } from '../../ui/BundledImage';
 import { useEscapeKey } from '../../ui/escape-key';
 import { ImagePager } from '../../ui/ImagePager';
 import { RKNetworkImage } from '../../ui/RKNetworkImage';
+import { galleryPagerLabel } from '../../ui/spoken';
 import { colors, spacing } from '../../ui/theme';
 
 /** Farther than this up or down from where a drag began, the gallery closes. */
@@ -15,11 +16,13 @@ export interface FullscreenImageGalleryParams {
   readonly urls: readonly string[];
   /** The picture shown first. */
   readonly index: number;
+  /** What the pictures show (the product's name), read with them. */
+  readonly subject?: string;
 }
 
 /** The pictures one per screen on black, whole; closed by the cross or by dragging up or down. */
 export function FullscreenImageGallery() {
-  const { urls, index } = usePageParams<'FullscreenImageGallery'>();
+  const { urls, index, subject } = usePageParams<'FullscreenImageGallery'>();
   const navigation = usePageNavigation();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
@@ -54,7 +57,7 @@ export function FullscreenImageGallery() {
           onVerticalDrag={(dy) => {
             if (Math.abs(dy) > CLOSE_DRAG_DISTANCE) close();
           }}
-          accessibilityLabel="Obrázky"
+          accessibilityLabel={galleryPagerLabel(subject)}
           accessibilityValue={{ min: 1, max: count, now: shown + 1, text: `${shown + 1} z ${count}` }}
           testID="fullscreen-gallery-pager"
         />

@@ -42,7 +42,7 @@ export function KestelHomePage() {
           header={
             <View>
               {carousel}
-              <Text style={styles.heading} accessibilityRole="header">
+              <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
                 Doporučeno
               </Text>
             </View>

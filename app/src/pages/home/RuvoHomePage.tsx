@@ -65,8 +65,9 @@ export function RuvoHomePage() {
               </Text>
               <Pressable
                 onPress={() => openSearch('')}
-                accessibilityRole="search"
-                accessibilityLabel="Název, EAN nebo kód produktu"
+                // Looks like a search field, but only leads to the search page.
+                accessibilityRole="button"
+                accessibilityLabel="Hledat: Název, EAN nebo kód produktu"
                 style={styles.searchBox}
                 testID="home-search"
               >
@@ -102,9 +103,12 @@ export function RuvoHomePage() {
                 source={require('../../../assets/logo_ruvo_transparent.png')}
                 width={54}
                 height={18}
-                accessibilityLabel="RUVO"
               />
-              <Text style={[styles.storesTitle, { color: colors.primary }]} accessibilityRole="header">
+              <Text
+                style={[styles.storesTitle, { color: colors.primary }]}
+                accessibilityRole="header"
+                aria-level={2}
+              >
                 Nejbližší prodejny RUVO
               </Text>
             </View>

@@ -6,6 +6,7 @@ import { motionMs } from '../../ui/motion';
 import { RKBottomContainer } from '../../ui/RKBottomContainer';
 import { RKButton, RKButtonExpanded } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
+import { addToCartLabel, spokenUnit } from '../../ui/spoken';
 import { heightForText, useTextScale } from '../../ui/text-scale';
 import { colors, spacing, type, unscaledType } from '../../ui/theme';
 import { canBuy } from './product-page-model';
@@ -40,6 +41,11 @@ export function InCartBar({ visible }: { visible: boolean }) {
       </Text>
     </Animated.View>
   );
+}
+
+/** The amount field's name for readers, with the unit it counts in. */
+export function amountFieldLabel(unit: string | undefined): string {
+  return unit === undefined || unit.trim() === '' ? 'Množství' : `Množství, jednotka ${spokenUnit(unit)}`;
 }
 
 export interface ProductBuyBarProps {
@@ -92,19 +98,23 @@ export function ProductBuyBar({
             inputMode={decimals ? 'decimal' : 'numeric'}
             selectTextOnFocus
             style={[decoration.input, styles.amount]}
-            accessibilityLabel="Množství"
+            accessibilityLabel={amountFieldLabel(product.unit)}
             testID="amount-input"
           />
         </View>
         <View style={styles.gap} />
         {product.unit !== undefined ? (
           <>
-            <Text style={styles.unit}>{product.unit}</Text>
+            {/* Read with the amount field. */}
+            <Text style={styles.unit} aria-hidden>
+              {product.unit}
+            </Text>
             <View style={styles.gap} />
           </>
         ) : null}
         <RKButtonExpanded
           title="Koupit"
+          accessibilityLabel={addToCartLabel(product.name)}
           style={RKButtonStyle.secondary}
           onPressed={onBuy}
           testID="buy-button"

@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import {
+  type HostInstance,
   Pressable,
   ScrollView,
   type ScrollViewInstance,
@@ -92,6 +93,7 @@ function ProductPageBody({ productId }: { productId: number }) {
   const viewKey = productViewKey(productId);
   const [amount, setAmount] = useState('');
   const [picking, setPicking] = useState(false);
+  const variantRow = useRef<HostInstance>(null);
   const { width } = useWindowDimensions();
   const controllers = useRef<Record<SectionId, ExpandableController> | undefined>(undefined);
   controllers.current ??= {
@@ -207,14 +209,17 @@ function ProductPageBody({ productId }: { productId: number }) {
                 height={(width * 2) / 3}
                 urls={imageUrls}
                 dotsPosition={RKNetworkImageGalleryDotsPosition.bottom_under}
+                subject={product.name}
                 testID="product-gallery"
               />
               <ProductPriceHeaderWidget product={product} />
               {ruvo ? <RegistrationPrompt onOpenProfile={() => navigation.push('ProfilePage', {})} /> : null}
               {variants.length > 1 ? (
                 <Pressable
+                  ref={variantRow}
                   onPress={() => setPicking(true)}
                   accessibilityRole="button"
+                  aria-haspopup="dialog"
                   style={[styles.variantRow, { backgroundColor: colors.pageBackground }]}
                   testID="variant-row"
                 >
@@ -265,6 +270,7 @@ function ProductPageBody({ productId }: { productId: number }) {
           <VariantSheet
             variants={picking ? variants : undefined}
             selected={isLoaded(state) ? (state.selectedVariant?.name ?? '') : undefined}
+            opener={variantRow}
             onCancel={() => setPicking(false)}
             onDone={(entry) => {
               setPicking(false);
@@ -382,7 +388,7 @@ function ProductGrid({
   return (
     <View testID={testID}>
       <View style={[styles.headingBand, { backgroundColor: colors.surface }]}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
       </View>

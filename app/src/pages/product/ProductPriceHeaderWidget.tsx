@@ -1,6 +1,8 @@
 import type { Product } from '@shop/protocol/catalogue/Product';
 import { StyleSheet, Text, View } from 'react-native';
 import { currentConfig } from '../../data/client/globals';
+import { ReadAs } from '../../ui/ReadAs';
+import { spokenText } from '../../ui/spoken';
 import { colors, spacing, type, weight } from '../../ui/theme';
 import { PriceHeaderRowType, type PriceRow, priceRows } from './product-page-model';
 
@@ -16,10 +18,14 @@ export function PriceHeaderRow({ row }: { row: PriceRow }) {
           ? styles.struck
           : styles.plain;
   return (
-    <View style={styles.row} testID={row.testID}>
+    <ReadAs
+      label={spokenText(`${row.label}: ${row.value ?? 'Na dotaz'}`)}
+      style={styles.row}
+      testID={row.testID}
+    >
       <Text style={styles.label}>{row.label}</Text>
       <Text style={[styles.value, valueStyle]}>{row.value ?? 'Na dotaz'}</Text>
-    </View>
+    </ReadAs>
   );
 }
 

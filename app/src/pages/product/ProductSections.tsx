@@ -5,8 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BundledImage } from '../../ui/BundledImage';
 import { DocumentLinks } from '../../ui/DocumentLinks';
 import { LazyHtmlView } from '../../ui/LazyHtmlView';
+import { ReadAs } from '../../ui/ReadAs';
 import { RKActivityIndicator } from '../../ui/RKActivityIndicator';
 import { RKDivider } from '../../ui/RKDivider';
+import { spokenText } from '../../ui/spoken';
 import { colors, spacing, type, weight } from '../../ui/theme';
 import { availabilityColour } from '../store/availability-colour';
 
@@ -38,10 +40,10 @@ export function ParameterTable({ parameters }: { parameters: readonly Parameter[
       {parameters.map((parameter, index) => (
         // Names may repeat; the order is the product's.
         <View key={`${index}-${parameter.name}`}>
-          <View style={styles.parameterRow}>
+          <ReadAs label={spokenText(`${parameter.name}: ${parameter.value}`)} style={styles.parameterRow}>
             <Text style={styles.parameterName}>{parameter.name}</Text>
             <Text style={styles.parameterValue}>{parameter.value}</Text>
-          </View>
+          </ReadAs>
           <RKDivider />
         </View>
       ))}

@@ -11,6 +11,7 @@ import {
 import { usePageFocused, usePageNavigation, usePageParams } from '../../shell/navigation/context';
 import { BundledImage } from '../../ui/BundledImage';
 import { useEscapeKey } from '../../ui/escape-key';
+import { ReaderHeading } from '../../ui/ReaderHeading';
 import { RKButton } from '../../ui/RKButton';
 import { colors, spacing, type, weight } from '../../ui/theme';
 
@@ -93,6 +94,7 @@ export function MobileScannerWidget() {
   const torchAvailable = status.kind === 'running' && status.torchAvailable;
   return (
     <View style={styles.page} testID="scanner-page">
+      <ReaderHeading title="Načíst čárový kód" />
       <ScannerCamera
         style={StyleSheet.absoluteFill}
         torch={torchAvailable && torch}
@@ -103,7 +105,7 @@ export function MobileScannerWidget() {
       {status.kind === 'problem' ? (
         <Problem status={status} insets={insets} />
       ) : status.kind === 'starting' ? (
-        <View style={[styles.message, padding(insets)]}>
+        <View style={[styles.message, padding(insets)]} aria-live="polite">
           <Text style={styles.text}>Spouštím fotoaparát…</Text>
         </View>
       ) : null}

@@ -24,7 +24,7 @@ export function SearchEmptyWidget() {
           height={Math.round(circle * 0.6)}
         />
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         Rychlý kontakt
       </Text>
       <View style={styles.row}>

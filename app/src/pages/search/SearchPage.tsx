@@ -245,12 +245,25 @@ export function SearchPage() {
             >
               <BundledImage source={require('../../../assets/icon_barcode.png')} width={34} height={34} />
               <View style={styles.barcodeText}>
-                <FitText fontSize={type.title} minFontSize={unscaledType.caption} style={styles.barcodeLabel}>
-                  Načíst čárový kód
-                </FitText>
+                {/* Said by the button beside it. */}
+                <View aria-hidden>
+                  <FitText
+                    fontSize={type.title}
+                    minFontSize={unscaledType.caption}
+                    style={styles.barcodeLabel}
+                  >
+                    Načíst čárový kód
+                  </FitText>
+                </View>
               </View>
               <View style={styles.barcodeButton}>
-                <RKButton title="Načíst" style={RKButtonStyle.basic} onPressed={scan} testID="search-scan" />
+                <RKButton
+                  title="Načíst"
+                  accessibilityLabel="Načíst čárový kód"
+                  style={RKButtonStyle.basic}
+                  onPressed={scan}
+                  testID="search-scan"
+                />
               </View>
             </View>
           ) : null}

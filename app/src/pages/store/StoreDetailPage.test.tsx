@@ -55,7 +55,7 @@ describe('StoreDetailPage', () => {
       'Zavolat +420 733 211 559',
     ]);
     expect(screen.getByTestId('store-gallery')).toBeTruthy();
-    expect(screen.getAllByLabelText('Obrázky').length).toBe(1);
+    expect(screen.getAllByLabelText('Obrázky: RUVO Brno – Královo Pole').length).toBe(1);
     const map = screen.getByTestId('native-map');
     expect(map.props.initialRegion).toMatchObject({ latitude: 49.2278, longitude: 16.5812 });
     expect(screen.getByTestId('native-marker').props).toMatchObject({
@@ -108,7 +108,7 @@ describe('StoreDetailPage', () => {
     expect(platform.opened).toEqual([]);
     expect(screen.queryByTestId('native-map')).toBeNull();
     expect(screen.queryAllByTestId('contact-widget')).toEqual([]);
-    expect(screen.queryAllByLabelText('Obrázky')).toEqual([]);
+    expect(screen.queryAllByLabelText(/^Obrázky/)).toEqual([]);
   });
 
   it('tells the customer when no mail application can write the e-mail', async () => {

@@ -35,6 +35,7 @@ export function StoreDetailPage() {
             height={height}
             urls={store.allImages.map((image) => image.url)}
             dotsPosition={RKNetworkImageGalleryDotsPosition.bottom}
+            subject={store.name}
             testID="store-gallery"
           />
           <View style={[styles.band, { backgroundColor: colors.primary }]}>
@@ -64,6 +65,7 @@ export function StoreDetailPage() {
                 }
                 disabled={gps === undefined}
                 accessibilityRole={gps === undefined ? undefined : 'link'}
+                accessibilityHint={gps === undefined ? undefined : 'Otevře prodejnu v mapách'}
                 style={styles.section}
                 testID="store-address"
               >
