@@ -214,7 +214,7 @@ export function screens(brand: Brand): readonly Face[] {
     },
     ruvo && {
       name: 'scanner',
-      steps: [start, { tab: 'searchTab' }, { tap: button('Načíst') }],
+      steps: [start, { tab: 'searchTab' }, { tap: button('Načíst čárový kód') }],
       drawn: id('scanner-page'),
       // The test browser has no camera: the page says so.
       shows: id('scanner-problem'),

@@ -15,7 +15,7 @@ const brands = [
   {
     flavor: 'ruvo' as const,
     // The home page's own search box opens the search.
-    openSearch: { role: 'search', name: 'Název, EAN nebo kód produktu', key: 'Enter' },
+    openSearch: { role: 'button', name: 'Hledat: Název, EAN nebo kód produktu', key: 'Enter' },
     searchField: 'Název, EAN nebo kód produktu',
     courier: 'PPL – doručení na adresu',
     consent: /^Souhlasím se zpracováním osobních údajů/,
@@ -33,6 +33,8 @@ const brands = [
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const startingWith = (text: string) => new RegExp(`^${escaped(text)}`);
+/** "Koupit, přidat do košíku, …": the buy buttons name the product after what they show. */
+const buyButton = /^Koupit\b/;
 
 /** Waits until the control with the role and name has the focus. */
 async function focusIs(page: Page, role: string, name: string | RegExp): Promise<void> {
@@ -100,13 +102,13 @@ describe.each(brands)(
       if (flavor === 'ruvo') {
         // A tile's own "Koupit" asks for the amount in a dialog that takes the focus; Escape
         // answers it as "Zrušit" does and the focus goes back to the button, nothing bought.
-        await on('search', tabTo(page, 'button', 'Koupit'));
+        await on('search', tabTo(page, 'button', buyButton));
         await page.keyboard.press('Enter');
         await modalShown(page);
-        await focusIs(page, 'textbox', 'Množství');
+        await focusIs(page, 'textbox', /^Zadejte množství/);
         await page.keyboard.press('Escape');
         await modalGone(page);
-        await focusIs(page, 'button', 'Koupit');
+        await focusIs(page, 'button', buyButton);
         expect(await page.getByTestId('cart-badge').count()).toBe(0);
       }
       await on('search', tabTo(page, 'link', startingWith(product?.name ?? '')));
@@ -115,8 +117,8 @@ describe.each(brands)(
 
       // The product: the amount stays 1, "Koupit" beside it, then the bar that comes in over the page.
       await shown(page, 'buy-button').waitFor({ timeout: 30_000 });
-      await on('product', tabTo(page, 'textbox', 'Množství', { max: 80 }));
-      await on('product', tabTo(page, 'button', 'Koupit', { max: 1 }));
+      await on('product', tabTo(page, 'textbox', /^Množství/, { max: 80 }));
+      await on('product', tabTo(page, 'button', buyButton, { max: 1 }));
       await screenshot(page, `keyboard-${flavor}-product`);
       await page.keyboard.press('Space');
       await shown(page, 'cart-bar').waitFor({ timeout: 30_000 });
@@ -190,7 +192,7 @@ describe.each(brands)(
       }
 
       // The country sheet: opened by Space, the focus inside and kept there, closed by Escape.
-      await on('order form', tabTo(page, 'button', 'Vyberte zemi'));
+      await on('order form', tabTo(page, 'button', 'Země: Vyberte zemi'));
       await page.keyboard.press('Space');
       await modalShown(page);
       const sheet = await walk(page, 10);
@@ -198,14 +200,14 @@ describe.each(brands)(
       await screenshot(page, `keyboard-${flavor}-country-sheet`);
       await page.keyboard.press('Escape');
       await modalGone(page);
-      await focusIs(page, 'button', 'Vyberte zemi');
+      await focusIs(page, 'button', 'Země: Vyberte zemi');
       // Opened again by Enter, and a country chosen.
       await page.keyboard.press('Enter');
       await modalShown(page);
       await on('country sheet', tabTo(page, 'button', 'Česká republika'));
       await page.keyboard.press('Enter');
       await modalGone(page);
-      await focusIs(page, 'button', 'Česká republika');
+      await focusIs(page, 'button', 'Země: Česká republika');
 
       // The delivery date: Space on its switch opens the date dialog, Escape closes it unchosen.
       await on('order form', tabTo(page, 'switch', 'Konkrétní datum doručení'));

@@ -163,7 +163,7 @@ describe.each(brands)('a screen reader in the $flavor shop', (brand) => {
     await page.getByText('Tento produkt již máte v košíku.').waitFor({ timeout: 30_000 });
 
     // The cart: the line by the product's name, its controls named for it, the totals after it.
-    await page.getByRole('tab', { name: /^Košík, položek 1$/ }).click();
+    await page.getByRole('tab', { name: /^Košík, 1 položka$/ }).click();
     const cart = page.locator('[data-testid="cart-page"]:visible');
     await cart.getByRole('link', { name: brand.product, exact: true }).waitFor({ timeout: 30_000 });
     await cart.getByRole('button', { name: `Odebrat z košíku, ${brand.product}`, exact: true }).waitFor();

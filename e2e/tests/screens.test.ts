@@ -48,8 +48,8 @@ async function perform(page: Page, shop: Shop, step: Step): Promise<void> {
 }
 
 /**
- * Waits until an element is fully opaque, inside the window and no longer moving: a sheet or a
- * page that has finished coming in.
+ * Waits until an element is fully opaque, begins inside the window and no longer moves: a sheet or
+ * a page that has finished coming in. A long list may end below the window (at large text, say).
  */
 async function resting(element: Locator): Promise<void> {
   let last = '';
@@ -60,7 +60,7 @@ async function resting(element: Locator): Promise<void> {
         opacity *= Number(getComputedStyle(at).opacity);
       }
       const box = node.getBoundingClientRect();
-      return opacity === 1 && box.bottom <= window.innerHeight + 1
+      return opacity === 1 && box.top >= -1 && box.top < window.innerHeight
         ? `${Math.round(box.x)},${Math.round(box.y)}`
         : '';
     });
