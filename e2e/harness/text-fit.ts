@@ -28,7 +28,8 @@ export type TextFitProblem =
 
 /**
  * Lists the texts on the page that are cut (their content clipped by their own box, which is how
- * an ellipsis from `numberOfLines` shows, or by an ancestor that hides overflow) and the pairs of
+ * an ellipsis from `numberOfLines` shows, or by an ancestor that hides overflow; an empty field's
+ * placeholder wider than the field) and the pairs of
  * visible texts whose lines overlap. Hidden texts, texts wholly outside the window or wholly
  * clipped away (a collapsed panel), and the natural overflow of scrolling containers are not
  * problems. A clean page gives an empty list.
@@ -152,6 +153,23 @@ export function textFitProblems(page: Page): Promise<TextFitProblem[]> {
         .map((line) => intersect(line, shown))
         .filter((line) => !empty(line));
       visible.push({ element, lines });
+    }
+
+    // An empty field draws its placeholder on one line: one longer than the field is wide is cut.
+    const measure = document.createElement('canvas').getContext('2d');
+    for (const field of Array.from(document.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
+      if (measure === null || field.value !== '' || field.placeholder.trim() === '') continue;
+      if (!field.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      const css = getComputedStyle(field);
+      measure.font = css.font;
+      const room =
+        field.clientWidth - Number.parseFloat(css.paddingLeft) - Number.parseFloat(css.paddingRight);
+      if (measure.measureText(field.placeholder).width > room + SLACK)
+        problems.push({
+          kind: 'cut',
+          text: field.placeholder.slice(0, 80),
+          how: 'placeholder wider than its field',
+        });
     }
 
     for (let i = 0; i < visible.length; i++) {

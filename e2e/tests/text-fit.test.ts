@@ -51,6 +51,10 @@ describe('textFitProblems', () => {
       '<div style="height: 20px; overflow: hidden"><div style="width: 60px">Dva řádky textu</div></div>',
     ],
     ['the window edge', '<div style="margin-left: 300px; white-space: nowrap">Text za okrajem okna</div>'],
+    [
+      'the field it is the placeholder of',
+      '<input style="width: 80px" placeholder="Hledat nábytek a doplňky"><input style="width: 300px" placeholder="Hledat">',
+    ],
   ])('finds a text cut by %s', async (_, body) => {
     await page.setContent(frame(body));
     expect(await textFitProblems(page)).toEqual([expect.objectContaining({ kind: 'cut' })]);

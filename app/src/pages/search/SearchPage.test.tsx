@@ -119,7 +119,12 @@ describe('SearchPage', () => {
     expect(screen.getByText('Rychlý kontakt')).toBeTruthy();
     for (const text of ['Po–Pá 8:00–18:00', 'So 9:00–12:00', '+420 800 100 200', 'eshop@ruvo.example'])
       expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByTestId('search-field').props.placeholder).toBe('Hledat zboží');
+    // The test renderer's text is twice the normal size: the configured hint wraps over the field
+    // instead of being its one-line placeholder.
+    expect(screen.getByTestId('search-hint', { includeHiddenElements: true })).toHaveTextContent(
+      'Hledat zboží',
+    );
+    expect(screen.getByTestId('search-field').props.placeholder).toBeUndefined();
     expect(screen.queryByTestId('search-clear')).toBeNull();
     await fireEvent.press(screen.getByTestId('search-contact-phone'));
     await fireEvent.press(screen.getByTestId('search-contact-email'));

@@ -32,6 +32,7 @@ import { usePriceFormattersPrepared } from '../../ui/format';
 import { LoadMoreCustomScrollView } from '../../ui/LoadMoreCustomScrollView';
 import { RKButton } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
+import { useTextScale } from '../../ui/text-scale';
 import { colors, spacing, type, unscaledType, weight } from '../../ui/theme';
 import { CategoriesListWidget } from '../categories/CategoriesListWidget';
 import { ProductGridWidget } from '../categories/ProductGridWidget';
@@ -65,6 +66,7 @@ export function SearchPage() {
   const lastRequestedPage = useRef<number | undefined>(undefined);
   const field = useRef<TextInputInstance>(null);
   const [focused, setFocused] = useState(false);
+  const textScale = useTextScale();
   const hasText = text !== '';
   const config = currentConfig();
   const decoration = AppDecorators.searchBorderDecoration(
@@ -187,6 +189,7 @@ export function SearchPage() {
     );
   }
 
+  const hintAbove = textScale > 1 && text === '' && decoration.hint !== undefined;
   return (
     <RKScaffold
       showNotifications
@@ -202,23 +205,37 @@ export function SearchPage() {
                 height={18}
                 tintColor={colors.primary}
               />
-              <TextInput
-                ref={field}
-                style={[styles.input, decoration.input]}
-                value={text}
-                placeholder={decoration.hint}
-                // Dark enough to be read on either brand's field, which lets the bar's colour through.
-                placeholderTextColor={colors.textStrong}
-                keyboardType="default"
-                returnKeyType="search"
-                autoCorrect={false}
-                onChange={onChange}
-                onSelectionChange={onSelectionChange}
-                onFocus={() => setFocused(true)}
-                onBlur={() => setFocused(false)}
-                accessibilityLabel={decoration.hint ?? 'Hledat'}
-                testID="search-field"
-              />
+              <View style={styles.inputArea}>
+                {hintAbove ? (
+                  // At larger text the hint may not fit on one line, which a field's own placeholder
+                  // cannot leave: drawn as a text that wraps, with the field over it.
+                  <Text
+                    style={[styles.input, decoration.input, { color: colors.textStrong }]}
+                    aria-hidden
+                    pointerEvents="none"
+                    testID="search-hint"
+                  >
+                    {decoration.hint}
+                  </Text>
+                ) : null}
+                <TextInput
+                  ref={field}
+                  style={[styles.input, decoration.input, hintAbove ? styles.overHint : null]}
+                  value={text}
+                  placeholder={hintAbove ? undefined : decoration.hint}
+                  // Dark enough to be read on either brand's field, which lets the bar's colour through.
+                  placeholderTextColor={colors.textStrong}
+                  keyboardType="default"
+                  returnKeyType="search"
+                  autoCorrect={false}
+                  onChange={onChange}
+                  onSelectionChange={onSelectionChange}
+                  onFocus={() => setFocused(true)}
+                  onBlur={() => setFocused(false)}
+                  accessibilityLabel={decoration.hint ?? 'Hledat'}
+                  testID="search-field"
+                />
+              </View>
               {hasText ? (
                 <Pressable
                   onPress={clear}
@@ -280,7 +297,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { paddingHorizontal: spacing.m, paddingVertical: spacing.s },
   field: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.s, paddingRight: spacing.s },
-  input: { flex: 1, textAlignVertical: 'center', color: colors.onSurface, borderWidth: 0 },
+  inputArea: { flex: 1, justifyContent: 'center' },
+  input: { textAlignVertical: 'center', color: colors.onSurface, borderWidth: 0 },
+  overHint: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent' },
   clear: { padding: spacing.xs },
   barcode: {
     flexDirection: 'row',
