@@ -39,7 +39,7 @@ describe.each(brands)('the $flavor high-contrast palette', ({ flavor, plain, str
     const page = await context.newPage();
     await openShop(page, started.shop.url);
     expect(await tabBarColour(page)).toBe(plain);
-    // The specified palette misses the ratios on its brand colours: what the other palette is for.
+    // The default palette misses the ratios on its brand colours: what the other palette is for.
     const plainFindings = await seriousAccessibilityFindings(page, { allContrast: true });
     expect(plainFindings.map((finding) => finding.id)).toContain('color-contrast');
     // The browser's wish is followed while the shop is open.

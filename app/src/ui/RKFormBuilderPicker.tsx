@@ -37,7 +37,7 @@ export function RKFormBuilderPicker({
       >
         <Text
           style={[styles.text, error ? TextStyles.biggerTextViolate : null]}
-          // Two lines at the specified size; larger text is not cut.
+          // Two lines at the normal text size; larger text is not cut.
           numberOfLines={textScale > 1 ? 0 : 2}
           ellipsizeMode="tail"
         >

@@ -134,7 +134,7 @@ export function RKFormBuilderTextField({
       {/* In the browser the complaint is an alert, read as it appears; the phones announce it. */}
       <Text
         style={[styles.error, { color: colors.red }]}
-        // The decoration's lines at the specified size; larger text shows the whole complaint.
+        // The decoration's lines at the normal text size; larger text shows the whole complaint.
         numberOfLines={textScale > 1 ? 0 : decoration.errorLines}
         nativeID={errorId}
         {...(web ? { role: error === '' ? undefined : 'alert', 'aria-live': 'assertive' as const } : {})}

@@ -203,7 +203,7 @@ describe('the palette choice', () => {
     expect((await platform.preferences.loadAll()).get(prefKeys.highContrast)).toBe(0);
   });
 
-  it('stays in the specified palette when nothing asks for contrast', async () => {
+  it('stays in the default palette when nothing asks for contrast', async () => {
     installFakeApp({ flavor: Flavor.KESTEL });
     await startContrast();
     expect(colors.primary).toBe('rgba(96, 81, 94, 1)');

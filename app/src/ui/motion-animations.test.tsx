@@ -63,7 +63,7 @@ describe('animations under the reduce-motion setting', () => {
     await view.rerender(<InCartBar visible />);
     const atOnce = styleOf('in-cart-bar').height;
     await act(async () => jest.advanceTimersByTime(500));
-    // Open is at least the specified height: more where the system's text is larger.
+    // Open is at least the designed height: more where the system's text is larger.
     const open = styleOf('in-cart-bar').height;
     expect(open).toBeGreaterThanOrEqual(IN_CART_BAR_HEIGHT);
     expect(atOnce).toBe(reduced ? open : 0);

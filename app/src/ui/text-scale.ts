@@ -2,7 +2,7 @@ import { useWindowDimensions } from 'react-native';
 import { textScale } from './theme';
 
 /**
- * How much larger than specified texts are drawn now: the browser's text size on the web, the
+ * How much larger than designed texts are drawn now: the browser's text size on the web, the
  * system's font scale on the phones (which React Native applies to every text by itself). For
  * layouts whose sizes are computed from the texts they hold.
  */
@@ -14,17 +14,17 @@ export function useTextScale(): number {
 const LINE_HEIGHT = 1.2;
 
 /**
- * A band's height for text drawn `scale` times its size: the specified height, which holds
- * `specifiedLines` lines at the specified `size`, and what `lines` lines at the larger size need
+ * A band's height for text drawn `scale` times its size: the designed height, which holds
+ * `designedLines` lines at the designed `size`, and what `lines` lines at the larger size need
  * beyond them.
  */
 export function heightForText(
-  specified: number,
+  designed: number,
   size: number,
   scale: number,
-  specifiedLines: number,
+  designedLines: number,
   lines: number,
 ): number {
-  if (scale <= 1) return specified;
-  return specified + Math.max(0, scale * lines - specifiedLines) * size * LINE_HEIGHT;
+  if (scale <= 1) return designed;
+  return designed + Math.max(0, scale * lines - designedLines) * size * LINE_HEIGHT;
 }

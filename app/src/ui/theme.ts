@@ -111,7 +111,7 @@ const baseType = {
 } as const;
 
 /**
- * How much larger than specified the text is drawn: on the web the browser's text size setting
+ * How much larger than designed the text is drawn: on the web the browser's text size setting
  * (1 to 2), read once here, before any style sheet takes a size; 1 on the phones, whose own font
  * scale React Native applies to every text. A line height set beside a size scales by it too.
  */
@@ -125,7 +125,7 @@ function scaled(by: number): Sizes {
 
 export const type = scaled(textScale);
 
-/** The sizes as specified: the least a text that shrinks to fit its line may get. */
+/** The sizes as designed: the least a text that shrinks to fit its line may get. */
 export const unscaledType: Sizes = baseType;
 
 /**

@@ -14,7 +14,7 @@ export function CategoriesListWidget({
   categories: readonly Category[];
   onOpen(category: Category): void;
 }) {
-  // Two lines for a name at the specified size; larger text shows it whole.
+  // Two lines for a name at the normal text size; larger text shows it whole.
   const nameLines = useTextScale() > 1 ? 0 : 2;
   return (
     <View testID="subcategories">

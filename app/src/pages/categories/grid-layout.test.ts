@@ -1,7 +1,7 @@
 import { tileHeight, tileNameLines } from './grid-layout';
 
 describe('tileHeight', () => {
-  it('keeps the proportion at the specified size and grows with larger text, more for Ruvo’s buy button', () => {
+  it('keeps the proportion at the normal text size and grows with larger text, more for Ruvo’s buy button', () => {
     expect(tileHeight(168, true, 1)).toBeCloseTo(300);
     expect(tileHeight(168, false, 1)).toBeCloseTo(252);
     const ruvo = tileHeight(168, true, 2) - 300;

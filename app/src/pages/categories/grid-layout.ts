@@ -28,28 +28,28 @@ export function tileAspect(ruvo: boolean): number {
   return ruvo ? 0.56 : 2 / 3;
 }
 
-// The texts stacked in a tile at their specified sizes, a line each: the two price lines, the
+// The texts stacked in a tile at their normal sizes, a line each: the two price lines, the
 // availability and, on Ruvo, the buy button's title; the name comes on top. Line heights are
 // about 1.2 times the sizes.
 const TILE_LINE_SIZES = [unscaledType.text, unscaledType.text, unscaledType.body];
 const LINE_HEIGHT = 1.2;
 
 /**
- * The lines a tile's name may take: two at the specified size; at larger text a name of the
+ * The lines a tile's name may take: two at the normal text size; at larger text a name of the
  * usual length would not fit two, and the tile makes room for more.
  */
 export function tileNameLines(textScale: number): number {
   return textScale <= 1 ? 2 : Math.ceil(4 * textScale);
 }
 
-/** The lines the availability may take: one at the specified size, more at larger text. */
+/** The lines the availability may take: one at the normal text size, more at larger text. */
 export function tileAvailabilityLines(textScale: number): number {
   return textScale <= 1 ? 1 : Math.ceil(2 * textScale);
 }
 
 /**
  * A tile's height: its proportion's, and the room its texts take beyond that when they are drawn
- * larger than specified (`textScale`).
+ * larger than designed (`textScale`).
  */
 export function tileHeight(width: number, ruvo: boolean, textScale: number): number {
   const proportional = width / tileAspect(ruvo);

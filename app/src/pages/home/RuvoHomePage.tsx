@@ -159,7 +159,7 @@ export function RuvoHomepageButton({
         width={70}
         height={70}
       />
-      {/* At the specified size the label shrinks to its line; larger text wraps instead. */}
+      {/* At the normal text size the label shrinks to its line; larger text wraps instead. */}
       {textScale > 1 ? (
         <Text style={[styles.homeButtonLabel, { fontSize: type.title }]}>{label}</Text>
       ) : (

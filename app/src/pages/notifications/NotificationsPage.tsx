@@ -125,7 +125,7 @@ function NotificationRow({
   onPress: () => void;
 }) {
   const hasTarget = notification.target !== undefined;
-  // The body is cut to its line at the specified size; larger text shows it whole.
+  // The body is cut to its line at the normal text size; larger text shows it whole.
   const bodyLines = useTextScale() > 1 ? 0 : 1;
   return (
     <Pressable

@@ -338,7 +338,7 @@ export function RegisterForm() {
 
 /** The strip offering contact, grown from nothing once the identification number was refused. */
 function ContactBanner({ shown, onPress }: { shown: boolean; onPress: () => void }) {
-  // The specified height holds the sentence on one line; larger text takes up to three.
+  // The designed height holds the sentence on one line; larger text takes up to three.
   const open = heightForText(BANNER_HEIGHT, unscaledType.text, useTextScale(), 1, 3);
   const height = useRef(new Animated.Value(shown ? open : 0)).current;
   useEffect(() => {
