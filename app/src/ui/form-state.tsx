@@ -48,6 +48,15 @@ export class FormState {
 const FormContext = createContext<FormState | undefined>(undefined);
 
 /** Puts a form around its fields. */
+/** The form's text fields as they stand, kept for the next drawing: what a page sends. */
+export function formValues(form: FormState): Record<string, string | undefined> {
+  const values: Record<string, string | undefined> = {};
+  for (const [name, value] of Object.entries(form.save())) {
+    if (typeof value === 'string') values[name] = value;
+  }
+  return values;
+}
+
 export function RKForm({ form, children }: { form: FormState; children: ReactNode }) {
   return <FormContext.Provider value={form}>{children}</FormContext.Provider>;
 }

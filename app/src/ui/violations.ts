@@ -12,3 +12,8 @@ export function violationMessage(violations: ViolationsLike | undefined, name: s
   }
   return '';
 }
+
+/** Whether the server complained about the field. */
+export function hasViolation(violations: ViolationsLike | undefined, name: string): boolean {
+  return violations?.violations.some((violation) => violation.path === name) === true;
+}

@@ -98,7 +98,3 @@ export function namesDeliveryPageRow(violations: Violations): boolean {
     (deliveryPagePaths as readonly string[]).includes(violation.path),
   );
 }
-
-export function hasViolation(violations: Violations | undefined, path: string): boolean {
-  return violations?.violations.some((violation) => violation.path === path) === true;
-}

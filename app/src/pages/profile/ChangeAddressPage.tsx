@@ -17,7 +17,7 @@ import { ProfileBloc } from '../../data/bloc/profile/ProfileBloc';
 import { currentConfig } from '../../data/client/globals';
 import { usePageFocused, usePageNavigation } from '../../shell/navigation/context';
 import { RKScaffold } from '../../shell/RKScaffold';
-import { type FormState, RKForm, useFormState } from '../../ui/form-state';
+import { type FormState, formValues, RKForm, useFormState } from '../../ui/form-state';
 import { KeyboardFrame, KeyboardScroll } from '../../ui/KeyboardFrame';
 import { RKAlertActionType, showRKAlert } from '../../ui/RKAlert';
 import { RKBottomContainer } from '../../ui/RKBottomContainer';
@@ -27,7 +27,7 @@ import { RKFormBuilderPicker } from '../../ui/RKFormBuilderPicker';
 import { type FormFieldLine, fieldOf } from '../../ui/RKFormBuilderTextField';
 import { RKFormSwitch } from '../../ui/RKFormSwitch';
 import { colors, spacing, type, weight } from '../../ui/theme';
-import { violationMessage } from '../../ui/violations';
+import { hasViolation, violationMessage } from '../../ui/violations';
 import { CountrySheet } from './CountrySheet';
 
 /** The text fields the stored address fills where the customer has typed nothing. */
@@ -56,14 +56,6 @@ function fill(form: FormState, address: KestelOrderAddress | undefined): void {
     const stored = address[name];
     if ((typed === undefined || typed === '') && stored !== undefined) form.setValue(name, stored);
   }
-}
-
-function formValues(form: FormState): Record<string, string | undefined> {
-  const values: Record<string, string | undefined> = {};
-  for (const [name, value] of Object.entries(form.save())) {
-    if (typeof value === 'string') values[name] = value;
-  }
-  return values;
 }
 
 const contactFields: readonly FormFieldLine[] = [
@@ -100,9 +92,6 @@ const invoiceAddressFields: readonly FormFieldLine[] = [
   { label: 'Město:', name: 'invoiceCity' },
   { label: 'PSČ:', name: 'invoicePostcode', keyboard: 'numeric' },
 ];
-
-const hasViolation = (violations: Violations | undefined, path: string) =>
-  violations?.violations.some((violation) => violation.path === path) === true;
 
 /** The stored address of the account (Kestel), read again whenever the page gains focus. */
 export function ChangeAddressPage() {

@@ -29,7 +29,7 @@ import { platform } from '../../platform/services';
 import { usePageNavigation } from '../../shell/navigation/context';
 import { RKScaffold } from '../../shell/RKScaffold';
 import { DocumentLinks } from '../../ui/DocumentLinks';
-import { type FormState, RKForm, useFormState } from '../../ui/form-state';
+import { formValues, RKForm, useFormState } from '../../ui/form-state';
 import { KeyboardFrame, KeyboardScroll } from '../../ui/KeyboardFrame';
 import { motionMs } from '../../ui/motion';
 import { RKBottomContainer } from '../../ui/RKBottomContainer';
@@ -40,7 +40,7 @@ import { type FormFieldLine, fieldOf, RKFormBuilderTextField } from '../../ui/RK
 import { RKFormSwitch } from '../../ui/RKFormSwitch';
 import { heightForText, useTextScale } from '../../ui/text-scale';
 import { colors, spacing, type, unscaledType, weight } from '../../ui/theme';
-import { violationMessage } from '../../ui/violations';
+import { hasViolation, violationMessage } from '../../ui/violations';
 import { PickerSheet } from '../profile/CountrySheet';
 
 /** The gap between the toasts of one attempt, so that each can be read. */
@@ -55,17 +55,6 @@ const toastPaths = new Set(['gdprConfirmed', 'deliveryAt']);
 function hostName(address: string): string {
   return address.replace(/^[a-z]+:\/\//i, '').replace(/\/.*$/, '');
 }
-
-function formValues(form: FormState): Record<string, string | undefined> {
-  const values: Record<string, string | undefined> = {};
-  for (const [name, value] of Object.entries(form.save())) {
-    if (typeof value === 'string') values[name] = value;
-  }
-  return values;
-}
-
-const hasViolation = (violations: Violations | undefined, path: string) =>
-  violations?.violations.some((violation) => violation.path === path) === true;
 
 const personFields: readonly FormFieldLine[] = [
   { label: 'Jméno', name: 'firstName', autoComplete: 'given-name', textContentType: 'givenName' },

@@ -35,18 +35,19 @@ import { log } from '../../../log';
 import { platform } from '../../../platform/services';
 import { type PageNavigation, usePageNavigation, usePageParams } from '../../../shell/navigation/context';
 import { RKScaffold } from '../../../shell/RKScaffold';
-import { type FormState, RKForm, useFormState } from '../../../ui/form-state';
+import { type FormState, formValues, RKForm, useFormState } from '../../../ui/form-state';
 import { KeyboardFrame, KeyboardScroll } from '../../../ui/KeyboardFrame';
 import { RKAlertActionType, showRKAlert } from '../../../ui/RKAlert';
 import { RKFormBuilderPicker } from '../../../ui/RKFormBuilderPicker';
 import { type FormFieldLine, fieldOf } from '../../../ui/RKFormBuilderTextField';
 import { RKFormSwitch } from '../../../ui/RKFormSwitch';
 import { colors, spacing, type, weight } from '../../../ui/theme';
-import { violationMessage } from '../../../ui/violations';
+import { hasViolation, violationMessage } from '../../../ui/violations';
 import { BottomPriceContainer } from '../../cart/CartWidgets';
 import { PickerSheet } from '../../profile/CountrySheet';
 import { DeliveryDateSwitch } from '../DeliveryDateSwitch';
 import { OrderFooter } from '../OrderFooter';
+import { TOAST_GAP_MS } from '../order-form';
 import type { OrderFormPageParams } from '../order-page-params';
 import { openPayment } from './open-payment';
 
@@ -86,9 +87,6 @@ const placedPaths = new Set([
   'token',
 ]);
 
-/** The gap between the toasts of one refusal, so that each can be read. */
-const TOAST_GAP_MS = 1100;
-
 /** The form keys the order data fills where the form holds nothing yet, and where from. */
 const prefilled = [
   'firstName',
@@ -114,17 +112,6 @@ function prefill(form: FormState, data: KestelOrderData | undefined): void {
   for (const key of prefilled) fill(key, address?.[key]);
   fill('email', data.accountEmail);
 }
-
-function formValues(form: FormState): Record<string, string | undefined> {
-  const values: Record<string, string | undefined> = {};
-  for (const [key, value] of Object.entries(form.save())) {
-    if (typeof value === 'string') values[key] = value;
-  }
-  return values;
-}
-
-const hasViolation = (violations: Violations | undefined, path: string) =>
-  violations?.violations.some((violation) => violation.path === path) === true;
 
 const contactFields: readonly FormFieldLine[] = [
   { label: 'Jméno', name: 'firstName', autoComplete: 'given-name' },

@@ -39,18 +39,12 @@ import { RKFormBuilderPicker } from '../../../ui/RKFormBuilderPicker';
 import { type FormFieldLine, fieldOf } from '../../../ui/RKFormBuilderTextField';
 import { RKFormSwitch } from '../../../ui/RKFormSwitch';
 import { colors, spacing, type, weight } from '../../../ui/theme';
-import { violationMessage } from '../../../ui/violations';
+import { hasViolation, violationMessage } from '../../../ui/violations';
 import { BottomPriceContainer } from '../../cart/CartWidgets';
 import { CountrySheet, PickerSheet } from '../../profile/CountrySheet';
 import { DeliveryDateSwitch } from '../DeliveryDateSwitch';
 import { OrderFooter } from '../OrderFooter';
-import {
-  formText,
-  hasViolation,
-  namesDeliveryPageRow,
-  showViolationToasts,
-  useHeldKeys,
-} from '../order-form';
+import { formText, namesDeliveryPageRow, showViolationToasts, useHeldKeys } from '../order-form';
 import { paymentNavigation } from '../payment-navigation';
 
 /** Shown as toasts one after another rather than under a field. */
