@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { type LayoutChangeEvent, Text } from 'react-native';
 import type { FitTextProps } from './FitText';
+import { shownLayout } from './shown-layout';
 
 export type { FitTextProps } from './FitText';
 
@@ -15,6 +16,10 @@ function measure(text: string, font: string): number | undefined {
   canvas.font = font;
   return canvas.measureText(text).width;
 }
+
+/** The toolkit's own font for text without a family of its own. */
+export const SYSTEM_FONT =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 /** The size at which `text` fits `width`, between `min` and `max`. */
 export function fittedFontSize(
@@ -31,11 +36,13 @@ export function FitText({ children, fontSize, minFontSize, style, testID, width:
   const [measured, setMeasured] = useState(0);
   const onLayout =
     given === undefined
-      ? (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width)
+      ? (event: LayoutChangeEvent) => {
+          const layout = shownLayout(event);
+          if (layout !== undefined) setMeasured(layout.width);
+        }
       : undefined;
   const width = given ?? measured;
-  const family = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
-  const font = `${style?.fontWeight ?? 'normal'} ${fontSize}px ${style?.fontFamily ?? family}`;
+  const font = `${style?.fontWeight ?? 'normal'} ${fontSize}px ${style?.fontFamily ?? SYSTEM_FONT}`;
   const size = fittedFontSize(width > 0 ? measure(children, font) : undefined, width, fontSize, minFontSize);
   return (
     <Text style={[style, { fontSize: size }]} numberOfLines={1} onLayout={onLayout} testID={testID}>

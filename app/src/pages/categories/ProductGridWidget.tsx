@@ -9,6 +9,7 @@ import { ProductVariantsLoaded } from '../../data/bloc/cart/cart-states';
 import { useBloc, useBlocListener } from '../../data/bloc/core/react';
 import { useLoadMoreScroll } from '../../ui/load-more';
 import { RKAlertActionType, showRKAlert } from '../../ui/RKAlert';
+import { shownLayout } from '../../ui/shown-layout';
 import { useTextScale } from '../../ui/text-scale';
 import { GRID_GAP, tileHeight, tilePadding, tileWidth } from './grid-layout';
 import { ProductWidget } from './ProductWidget';
@@ -101,7 +102,10 @@ export function ProductGridWidget({
   return (
     <View
       style={{ flex: 1 }}
-      onLayout={(event) => setGridWidth(event.nativeEvent.layout.width)}
+      onLayout={(event) => {
+        const layout = shownLayout(event);
+        if (layout !== undefined) setGridWidth(layout.width);
+      }}
       testID={testID}
     >
       <TileGrid

@@ -16,6 +16,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
+import { shownLayout } from '../../ui/shown-layout';
 import type { TileGridProps } from './TileGrid';
 
 export type { TileGridProps } from './TileGrid';
@@ -220,12 +221,22 @@ export function TileGrid<T>({ items, rowHeight, leading, header, renderTile, onS
       onScroll={scrolled}
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
-      onLayout={(event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height)}
+      onLayout={(event: LayoutChangeEvent) => {
+        const layout = shownLayout(event);
+        if (layout !== undefined) setViewport(layout.height);
+      }}
       // The list keeps its place by itself; the browser's anchoring would search the tiles each step.
       style={styles.noAnchoring}
     >
       {header ? (
-        <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>{header}</View>
+        <View
+          onLayout={(event) => {
+            const layout = shownLayout(event);
+            if (layout !== undefined) setHeaderHeight(layout.height);
+          }}
+        >
+          {header}
+        </View>
       ) : null}
       <View style={{ height: rows * rowHeight + (rows > 0 ? leading : 0) }}>{drawn}</View>
     </ScrollView>

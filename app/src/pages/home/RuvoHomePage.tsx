@@ -15,6 +15,7 @@ import { FitText } from '../../ui/FitText';
 import { RKButton } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
 import { RKDivider } from '../../ui/RKDivider';
+import { shownLayout } from '../../ui/shown-layout';
 import { useTextScale } from '../../ui/text-scale';
 import { colors, radius, spacing, type, unscaledType, weight } from '../../ui/theme';
 import { useOpenStoreDetail } from '../store/open-store-detail';
@@ -42,7 +43,10 @@ export function RuvoHomePage() {
     bloc.add(new RuvoHomepageLoadStoresEvent());
   }, [bloc]);
 
-  const onLayout = (event: LayoutChangeEvent) => setOuterHeight(event.nativeEvent.layout.height);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const layout = shownLayout(event);
+    if (layout !== undefined) setOuterHeight(layout.height);
+  };
   const scan = () =>
     navigation.pushFullScreen('MobileScannerWidget', { onDetect: (code: string) => openSearch(code) });
 
