@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { CartBloc } from '../data/bloc/cart/CartBloc';
 import { OpenCart } from '../data/bloc/cart/cart-events';
@@ -17,7 +17,7 @@ const TEXT = 'Zboží bylo přidáno do košíku';
  * "Zboží bylo přidáno do košíku" over the page whose key the cart's answer carries; fades after 5 s,
  * counted from when the keyboard's focus leaves its buttons: it does not go away under the focus.
  */
-export function CartBar({ viewKey }: { viewKey: string | undefined }) {
+export const CartBar = memo(function CartBar({ viewKey }: { viewKey: string | undefined }) {
   const cartBloc = useBloc(CartBloc);
   const [visible, setVisible] = useState(false);
   const [opaque, setOpaque] = useState(false);
@@ -72,7 +72,7 @@ export function CartBar({ viewKey }: { viewKey: string | undefined }) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   region: { position: 'absolute', top: 0, left: 0, right: 0 },

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Config } from '../config/Config';
@@ -15,7 +15,7 @@ import { colors } from '../ui/theme';
 import { ActivityStrip } from './ActivityStrip';
 import { CartBar } from './CartBar';
 import { ErrorBoundary } from './ErrorBoundary';
-import { usePageIdentity, usePageNavigation } from './navigation/context';
+import { usePageFocused, usePageIdentity, usePageNavigation } from './navigation/context';
 import { pageTitles, tabPageTitle } from './page-titles';
 
 export interface RKScaffoldProps {
@@ -50,6 +50,9 @@ export function RKScaffold({
   const heading = usePageTitle(title);
   const networkBloc = useBloc(NetworkBloc);
   const busy = useBlocState(networkBloc, (state) => state instanceof NetworkActive);
+  // The strip and the tap blocker only on the page on screen: the pages under it are out of sight
+  // and out of reach, and a strip there would sweep for nobody.
+  const onScreen = usePageFocused();
   return (
     <View
       style={[styles.page, { backgroundColor: whiteBackground ? colors.surface : colors.pageBackground }]}
@@ -60,7 +63,7 @@ export function RKScaffold({
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
         <View style={styles.content} aria-busy={busy} data-view-key={viewKey}>
           <ErrorBoundary>{body}</ErrorBoundary>
-          {busy ? (
+          {busy && onScreen ? (
             <View style={StyleSheet.absoluteFill} testID="activity-layer">
               <ActivityStrip />
               {/* Takes every tap while a request runs; the header and the tab bar stay usable. */}
@@ -74,7 +77,14 @@ export function RKScaffold({
   );
 }
 
-function Header({ showNotifications, title }: { showNotifications: boolean; title: string }) {
+// Apart from the page's frame, which draws again whenever a request starts or ends.
+const Header = memo(function Header({
+  showNotifications,
+  title,
+}: {
+  showNotifications: boolean;
+  title: string;
+}) {
   const insets = useSafeAreaInsets();
   const navigation = usePageNavigation();
   const iconColour = colors.onAppbar;
@@ -116,7 +126,7 @@ function Header({ showNotifications, title }: { showNotifications: boolean; titl
       </View>
     </View>
   );
-}
+});
 
 function Bell({ colour }: { colour: string }) {
   const configBloc = useBloc(ConfigBloc);

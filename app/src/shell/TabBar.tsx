@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BundledImage } from '../ui/BundledImage';
@@ -20,7 +21,7 @@ export function cartLines(count: number): string {
 }
 
 /** The brand-coloured bar: icons and labels white when selected, white at 60 % otherwise. */
-export function TabBar({ selected, cartCount, onTap }: TabBarProps) {
+export const TabBar = memo(function TabBar({ selected, cartCount, onTap }: TabBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -68,7 +69,7 @@ export function TabBar({ selected, cartCount, onTap }: TabBarProps) {
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.hairline },

@@ -1,5 +1,15 @@
 import type { ReactNode } from 'react';
-import { type ComponentType, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { CartBloc } from '../data/bloc/cart/CartBloc';
 import { OpenCartState } from '../data/bloc/cart/cart-states';
@@ -9,6 +19,7 @@ import { EmptyTabPage } from './EmptyTabPage';
 import { PagePlaceProvider, useShell, useShellState } from './navigation/context';
 import { PageHost } from './navigation/PageHost';
 import { pages as pageDefinitions } from './navigation/pages';
+import type { PageEntry } from './navigation/ShellNavigation';
 import { type StackItem, StackView } from './navigation/StackView';
 import { type ShellActions, ShellActionsContext } from './ShellActions';
 import { TabBar } from './TabBar';
@@ -100,10 +111,21 @@ export function TabbarScaffold({ pages = {} }: TabbarScaffoldProps) {
   );
 }
 
-/** One tab's own stack: its first page, and the pages opened above it. */
-function TabStack({ index, firstPage: FirstPage }: { index: number; firstPage: ComponentType }) {
+const NO_PAGES: readonly PageEntry[] = [];
+
+/**
+ * One tab's own stack: its first page, and the pages opened above it. It draws again only when
+ * its own stack changes, not for a page opened in another tab.
+ */
+const TabStack = memo(function TabStack({
+  index,
+  firstPage: FirstPage,
+}: {
+  index: number;
+  firstPage: ComponentType;
+}) {
   const shell = useShell();
-  const stack = useShellState().stacks[index] ?? [];
+  const stack = useSyncExternalStore(shell.subscribe, () => shell.getState().stacks[index] ?? NO_PAGES);
   const place = useMemo(() => ({ tab: index }), [index]);
   const first = useMemo<StackItem>(
     () => ({
@@ -131,7 +153,7 @@ function TabStack({ index, firstPage: FirstPage }: { index: number; firstPage: C
     })),
   ];
   return <StackView items={items} onDismissed={(key, count) => shell.dismissed(place, key, count)} />;
-}
+});
 
 /**
  * Draws its content once the tab shell has been painted and the main thread is free: the first
