@@ -2,6 +2,7 @@ import type { Product } from '@shop/protocol/catalogue/Product';
 import {
   memo,
   type ReactNode,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -30,7 +31,7 @@ import {
   LoadProductDetail,
   SelectProductVariant,
 } from '../../data/bloc/product/product-events';
-import { ProductLoadingAvailability } from '../../data/bloc/product/product-states';
+import { ProductLoadingAvailability, type ProductState } from '../../data/bloc/product/product-states';
 import { log } from '../../log';
 import { platform } from '../../platform/services';
 import { usePageFocused, usePageNavigation, usePageParams } from '../../shell/navigation/context';
@@ -85,10 +86,23 @@ export function ProductPage() {
 const SECTIONS: readonly SectionId[] = ['parameters', 'description', 'documents', 'availability'];
 
 function ProductPageBody({ productId }: { productId: number }) {
+  // A new state (the full record above all, which brings the gallery, the parameters and the
+  // grids) is drawn in a pass of its own that the browser may interrupt, so no single task draws
+  // the page anew and a tap meanwhile is answered at once.
+  const state = useDeferredValue(useBlocState(useBloc(ProductBloc)));
+  return <ProductPageView productId={productId} state={state} />;
+}
+
+const ProductPageView = memo(function ProductPageView({
+  productId,
+  state,
+}: {
+  productId: number;
+  state: ProductState;
+}) {
   const bloc = useBloc(ProductBloc);
   const cartBloc = useBloc(CartBloc);
   const navigation = usePageNavigation();
-  const state = useBlocState(bloc);
   const ruvo = Config.isRuvo;
   const viewKey = productViewKey(productId);
   const [amount, setAmount] = useState('');
@@ -139,7 +153,8 @@ function ProductPageBody({ productId }: { productId: number }) {
   }, [bloc, sections]);
 
   useBlocListener(bloc, (next) => {
-    if (isLoaded(next)) setAmount(amountPrefill(next));
+    // With the state it belongs to, not in a drawing of the page of its own before it.
+    if (isLoaded(next)) startTransition(() => setAmount(amountPrefill(next)));
   });
 
   // The cart changes out of sight too (its own tab, another grid): the flag follows every change.
@@ -281,7 +296,7 @@ function ProductPageBody({ productId }: { productId: number }) {
       }
     />
   );
-}
+});
 
 /** The sibling, similar and related products, each under its heading when there are any. */
 const ProductGrids = memo(function ProductGrids({
