@@ -1,6 +1,7 @@
-// Two projects: the layers below the screens (state machines, client, stores, config) run in plain
+// Three projects: the layers below the screens (state machines, client, stores, config) run in plain
 // Node, as the Node builds of their libraries (the HTTP client talks to a real HTTP server in the
-// tests); screens, controls and platform code run under the React Native preset.
+// tests); screens, controls and platform code run under the React Native preset; code that works
+// on the browser's own document (`*.browser.test.ts`) runs in a DOM of its own.
 const logic = ['<rootDir>/src/data/**/*.test.ts', '<rootDir>/src/config/**/*.test.ts'];
 
 // Each project keeps its transform cache in a folder of the project, not in a /tmp shared by every
@@ -30,7 +31,15 @@ module.exports = {
         '/node_modules/',
         '<rootDir>/src/data/.*\\.test\\.ts$',
         '<rootDir>/src/config/',
+        '\\.browser\\.test\\.ts$',
       ],
+    },
+    {
+      displayName: 'browser',
+      cacheDirectory,
+      testEnvironment: 'jsdom',
+      testMatch: ['<rootDir>/src/**/*.browser.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
 };
