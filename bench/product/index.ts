@@ -9,7 +9,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '@shop/server';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/harness/browser';
 import { exportApp } from '../../e2e/harness/build';
 import { serveSite } from '../../e2e/harness/serve';
@@ -157,6 +157,21 @@ async function measureTap(
   };
 }
 
+/** How long a finger rests on the screen in a tap. */
+const TAP_CONTACT_MS = 80;
+
+/**
+ * A tap at the middle of what `target` finds, as a finger gives it: the pointer's events alone,
+ * down and up a moment apart. Playwright's own click checks what is under the pointer with a
+ * script of its own in the page, around the events, and presses and lets go in the same instant,
+ * so that the page handled both in one task; a slowed CPU counted all of that as the page's.
+ */
+async function tapAt(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox({ timeout: 120_000 });
+  if (box === null) throw new Error('What should be tapped is not on the screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: TAP_CONTACT_MS });
+}
+
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`).last();
 
 async function oneRun(browser: Browser, url: string): Promise<{ open: Measured; buy: Measured }> {
@@ -189,7 +204,7 @@ async function oneRun(browser: Browser, url: string): Promise<{ open: Measured; 
     }
     const open = await measureTap(
       page,
-      () => tile.getByRole('link').click(),
+      () => tapAt(page, tile.getByRole('link')),
       () => visible(page, 'price-header').waitFor({ timeout: 120_000 }),
     );
     if (PROFILE) printProfile('opening', (await cdp.send('Profiler.stop')).profile);
@@ -198,7 +213,7 @@ async function oneRun(browser: Browser, url: string): Promise<{ open: Measured; 
     if (PROFILE) await cdp.send('Profiler.start');
     const buy = await measureTap(
       page,
-      () => visible(page, 'buy-button').click(),
+      () => tapAt(page, visible(page, 'buy-button')),
       async () => {
         await page.waitForFunction(
           () => {
