@@ -77,7 +77,7 @@ export function RKScaffold({
   );
 }
 
-// Apart from the page's frame, which draws again whenever a request starts or ends.
+// Drawn apart from the page's frame, which draws again whenever a request starts or ends.
 const Header = memo(function Header({
   showNotifications,
   title,

@@ -25,7 +25,9 @@ function installHtmlStyle(): void {
     '[data-shop-html] p { margin: 0; }',
     '[data-shop-html] a { color: var(--shop-html-link); text-decoration: underline; cursor: pointer; }',
     '[data-shop-html] img { display: block; max-width: 100%; object-fit: contain; }',
-    '[data-shop-html] table { border-collapse: collapse; max-width: 100%; }',
+    // A table shares the text's width out among its columns, however long their words: a wide one
+    // does not run past the screen's edge, and a word breaks only where it is wider than its column.
+    '[data-shop-html] table { border-collapse: collapse; width: 100%; table-layout: fixed; }',
     '[data-shop-html] th, [data-shop-html] td { padding: 2px 4px; text-align: left; vertical-align: top; }',
   ].join('\n');
   document.head.appendChild(style);
