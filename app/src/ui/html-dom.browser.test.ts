@@ -76,7 +76,7 @@ describe('the browser copy of shop HTML', () => {
     expect([picture?.width, picture?.height]).toEqual([width, height]);
     expect(picture?.alt).toBe('Ukázka');
     expect(picture?.getAttribute('onerror')).toBeNull();
-    expect(picture?.getAttribute('loading')).toBe('lazy');
+    expect(picture?.getAttribute('decoding')).toBe('async');
   });
 
   it('leaves out a picture whose address the browser must not fetch', () => {

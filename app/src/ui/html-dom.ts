@@ -152,7 +152,6 @@ export function copyHtml(html: string, target: Document, options: HtmlCopyOption
     picture.width = Math.round(shownWidth);
     picture.height = Math.round(shownHeight);
     picture.alt = element.getAttribute('alt') ?? '';
-    picture.setAttribute('loading', 'lazy');
     picture.setAttribute('decoding', 'async');
     copyCommonAttributes(element, picture);
     return picture;
