@@ -38,6 +38,9 @@ function usePageTitle(title: string | undefined): string {
   return tab !== undefined ? tabPageTitle(tab, brand) : brand;
 }
 
+const requestRunning = (state: unknown) => state instanceof NetworkActive;
+const notFollowed = () => false;
+
 /** The frame of every page in a tab: brand header with the bell, background, activity strip. */
 export function RKScaffold({
   body,
@@ -49,10 +52,10 @@ export function RKScaffold({
 }: RKScaffoldProps) {
   const heading = usePageTitle(title);
   const networkBloc = useBloc(NetworkBloc);
-  const busy = useBlocState(networkBloc, (state) => state instanceof NetworkActive);
-  // The strip and the tap blocker only on the page on screen: the pages under it are out of sight
-  // and out of reach, and a strip there would sweep for nobody.
+  // Only the page on screen follows the requests (its busy state, the strip, the tap blocker): the
+  // pages under it are out of sight and out of reach, and need not be drawn again for each request.
   const onScreen = usePageFocused();
+  const busy = useBlocState(networkBloc, onScreen ? requestRunning : notFollowed);
   return (
     <View
       style={[styles.page, { backgroundColor: whiteBackground ? colors.surface : colors.pageBackground }]}
@@ -63,7 +66,7 @@ export function RKScaffold({
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
         <View style={styles.content} aria-busy={busy} data-view-key={viewKey}>
           <ErrorBoundary>{body}</ErrorBoundary>
-          {busy && onScreen ? (
+          {busy ? (
             <View style={StyleSheet.absoluteFill} testID="activity-layer">
               <ActivityStrip />
               {/* Takes every tap while a request runs; the header and the tab bar stay usable. */}
