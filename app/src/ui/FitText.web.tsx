@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { type LayoutChangeEvent, Text } from 'react-native';
+import { Text } from 'react-native';
 import type { FitTextProps } from './FitText';
-import { shownLayout } from './shown-layout';
+import { whenShown } from './shown-layout';
 
 export type { FitTextProps } from './FitText';
 
@@ -34,13 +34,7 @@ export function fittedFontSize(
 
 export function FitText({ children, fontSize, minFontSize, style, testID, width: given }: FitTextProps) {
   const [measured, setMeasured] = useState(0);
-  const onLayout =
-    given === undefined
-      ? (event: LayoutChangeEvent) => {
-          const layout = shownLayout(event);
-          if (layout !== undefined) setMeasured(layout.width);
-        }
-      : undefined;
+  const onLayout = given === undefined ? whenShown((layout) => setMeasured(layout.width)) : undefined;
   const width = given ?? measured;
   const font = `${style?.fontWeight ?? 'normal'} ${fontSize}px ${style?.fontFamily ?? SYSTEM_FONT}`;
   const size = fittedFontSize(width > 0 ? measure(children, font) : undefined, width, fontSize, minFontSize);

@@ -8,7 +8,7 @@ import RenderHTML, {
   type RenderersProps,
   useContentWidth,
 } from 'react-native-render-html';
-import { DROPPED_ELEMENTS, isHandlerAttribute, openLink } from './html-links';
+import { DROPPED_ELEMENTS, HEADING_LEVELS, isHandlerAttribute, openLink, pictureSize } from './html-links';
 import { RKNetworkImage } from './RKNetworkImage';
 import { colors, type } from './theme';
 
@@ -25,18 +25,12 @@ export interface HtmlViewProps {
 
 /** A picture of the HTML: loaded like every other network picture, fitted to the text's width. */
 const ImageRenderer: CustomBlockRenderer = ({ tnode }) => {
-  const contentWidth = useContentWidth();
-  const width = Number(tnode.attributes.width);
-  const height = Number(tnode.attributes.height);
-  const sized = Number.isFinite(width) && width > 0;
-  const shownWidth = sized ? Math.min(width, contentWidth) : contentWidth;
-  const shownHeight =
-    sized && Number.isFinite(height) && height > 0 ? (shownWidth * height) / width : (shownWidth * 2) / 3;
+  const size = pictureSize(tnode.attributes.width, tnode.attributes.height, useContentWidth());
   return (
     <RKNetworkImage
       imageUrl={tnode.attributes.src}
-      width={shownWidth}
-      height={shownHeight}
+      width={size.width}
+      height={size.height}
       contentFit="contain"
       accessibilityLabel={tnode.attributes.alt || undefined}
     />
@@ -104,15 +98,14 @@ export const HtmlView = memo(function HtmlView({
 
 const renderers = { img: ImageRenderer };
 
-// A text's headings rank below the title of the page that shows it: readers get "h1" and "h2" of
-// a product description as level 2, and deeper ones at their own level.
+// Readers get the headings at the levels of `HEADING_LEVELS`.
 const headingModels = {
-  h1: defaultHTMLElementModels.h1.extend({ reactNativeProps: headingAt(2) }),
-  h2: defaultHTMLElementModels.h2.extend({ reactNativeProps: headingAt(2) }),
-  h3: defaultHTMLElementModels.h3.extend({ reactNativeProps: headingAt(3) }),
-  h4: defaultHTMLElementModels.h4.extend({ reactNativeProps: headingAt(4) }),
-  h5: defaultHTMLElementModels.h5.extend({ reactNativeProps: headingAt(5) }),
-  h6: defaultHTMLElementModels.h6.extend({ reactNativeProps: headingAt(6) }),
+  h1: defaultHTMLElementModels.h1.extend({ reactNativeProps: headingAt(HEADING_LEVELS.h1) }),
+  h2: defaultHTMLElementModels.h2.extend({ reactNativeProps: headingAt(HEADING_LEVELS.h2) }),
+  h3: defaultHTMLElementModels.h3.extend({ reactNativeProps: headingAt(HEADING_LEVELS.h3) }),
+  h4: defaultHTMLElementModels.h4.extend({ reactNativeProps: headingAt(HEADING_LEVELS.h4) }),
+  h5: defaultHTMLElementModels.h5.extend({ reactNativeProps: headingAt(HEADING_LEVELS.h5) }),
+  h6: defaultHTMLElementModels.h6.extend({ reactNativeProps: headingAt(HEADING_LEVELS.h6) }),
 };
 
 function headingAt(level: number): ReactNativePropsDefinitions {

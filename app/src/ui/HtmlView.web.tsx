@@ -1,10 +1,10 @@
-import { type MouseEvent, memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { type MouseEvent, memo, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, type TextStyle, View } from 'react-native';
 import { currentConfig } from '../data/client/globals';
 import { SYSTEM_FONT } from './FitText.web';
 import type { HtmlViewProps } from './HtmlView';
 import { copyHtml, LINK_ADDRESS } from './html-dom';
-import { openableLink, openLink } from './html-links';
+import { openLink } from './html-links';
 import { loadableAddress } from './network-image-address';
 import { colors, type } from './theme';
 
@@ -60,22 +60,11 @@ export const HtmlView = memo(function HtmlView({
   testID,
 }: HtmlViewProps) {
   const host = useRef<HTMLDivElement>(null);
-  const copy = useMemo(
-    () =>
-      copyHtml(html, document, {
-        contentWidth,
-        pictureAddress: loadableAddress,
-        openable: (href) => openableLink(href) !== undefined,
-      }),
-    [html, contentWidth],
-  );
-
   useLayoutEffect(() => {
     const element = host.current;
     if (element === null) return;
     installHtmlStyle();
-    // Copies, so that the same text drawn again (or twice) has nodes of its own.
-    element.replaceChildren(...copy.map((node) => node.cloneNode(true)));
+    element.replaceChildren(...copyHtml(html, document, contentWidth));
     const fallback = loadableAddress(currentConfig()?.noImageUrl);
     for (const picture of element.querySelectorAll('img')) {
       picture.addEventListener(
@@ -86,7 +75,7 @@ export const HtmlView = memo(function HtmlView({
         { once: true },
       );
     }
-  }, [copy]);
+  }, [html, contentWidth]);
 
   const follow = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target instanceof Element ? event.target.closest('a') : null;

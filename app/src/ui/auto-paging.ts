@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
+import { watchAccessibilitySetting } from './accessibility-setting';
 import { useReducedMotion } from './motion';
 
 // When a strip that pages by itself (a gallery, the banners) may turn: not when the customer
@@ -15,21 +16,15 @@ function followScreenReader(): void {
   // In a browser focus is followed instead; the screen reader there cannot be asked.
   if (followingScreenReader || Platform.OS === 'web') return;
   followingScreenReader = true;
-  let changed = false;
-  const update = (on: boolean) => {
-    if (on === screenReaderOn) return;
-    screenReaderOn = on;
-    for (const listener of screenReaderListeners) listener();
-  };
-  AccessibilityInfo.addEventListener('screenReaderChanged', (on: boolean) => {
-    changed = true;
-    update(on);
-  });
-  AccessibilityInfo.isScreenReaderEnabled().then(
+  // Followed for the app's whole life.
+  watchAccessibilitySetting(
+    'screenReaderChanged',
+    () => AccessibilityInfo.isScreenReaderEnabled(),
     (on) => {
-      if (!changed) update(on);
+      if (on === screenReaderOn) return;
+      screenReaderOn = on;
+      for (const listener of screenReaderListeners) listener();
     },
-    () => undefined,
   );
 }
 

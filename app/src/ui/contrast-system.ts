@@ -1,4 +1,5 @@
 import { AccessibilityInfo, Platform } from 'react-native';
+import { watchAccessibilitySetting } from './accessibility-setting';
 
 /** A phone's answer comes asynchronously, through `watchSystemContrast`. */
 export function systemContrastNow(): boolean {
@@ -23,17 +24,5 @@ export function watchSystemContrast(onChange: (on: boolean) => void): () => void
           }
         : undefined;
   if (source === undefined) return () => undefined;
-  // A change reported before the first answer arrives is newer than that answer.
-  let changed = false;
-  const subscription = AccessibilityInfo.addEventListener(source.event, (on: boolean) => {
-    changed = true;
-    onChange(on);
-  });
-  source.read().then(
-    (on) => {
-      if (!changed) onChange(on);
-    },
-    () => undefined,
-  );
-  return () => subscription.remove();
+  return watchAccessibilitySetting(source.event, source.read, onChange);
 }

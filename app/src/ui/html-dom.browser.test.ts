@@ -1,18 +1,10 @@
 import { copyHtml, LINK_ADDRESS } from './html-dom';
-import { openableLink } from './html-links';
-import { loadableAddress } from './network-image-address';
 
 // The browser's copy of shop HTML: what the page gets from what the shop wrote.
 
-const options = {
-  contentWidth: 300,
-  pictureAddress: loadableAddress,
-  openable: (href: string) => openableLink(href) !== undefined,
-};
-
 function drawn(html: string): HTMLDivElement {
   const host = document.createElement('div');
-  host.append(...copyHtml(html, document, options));
+  host.append(...copyHtml(html, document, 300));
   return host;
 }
 

@@ -1,4 +1,5 @@
-import { DROPPED_ELEMENTS } from './html-links';
+import { DROPPED_ELEMENTS, HEADING_LEVELS, openableLink, pictureSize } from './html-links';
+import { loadableAddress } from './network-image-address';
 
 // Shop HTML drawn by the browser itself. The text is parsed into a document of its own, which runs
 // and loads nothing, and only a copy of what is wanted is built for the page: text, the usual text
@@ -75,27 +76,16 @@ const LEFT_OUT = new Set([
   'title',
 ]);
 
-/** A text's headings rank below the page's title: "h1" and "h2" are read as level 2. */
-const HEADING_LEVELS: Readonly<Record<string, number>> = { h1: 2, h2: 2, h3: 3, h4: 4, h5: 5, h6: 6 };
-
-export interface HtmlCopyOptions {
-  /** The width the text is laid out in; pictures are fitted to it. */
-  readonly contentWidth: number;
-  /** The address a picture's `src` is shown from, or undefined to leave the picture out. */
-  readonly pictureAddress?: (src: string) => string | undefined;
-  /** Whether a link's address may stand as the element's own address (web, telephone, e-mail). */
-  readonly openable: (href: string) => boolean;
-}
-
 /** Where a link of the copy keeps its address as the shop wrote it, for the caller to judge. */
 export const LINK_ADDRESS = 'data-href';
 
 /**
- * The page's copy of shop HTML, built in `target` (the page's document). Every link keeps its
- * address as written in `LINK_ADDRESS`; only an address `openable` allows is the link's own
- * `href`, any other link is a focusable element with the link role.
+ * The page's copy of shop HTML, built in `target` (the page's document), its pictures fitted to
+ * `contentWidth`. Every link keeps its address as written in `LINK_ADDRESS`; only a web, telephone
+ * or e-mail address is the link's own `href`, any other link is a focusable element with the link
+ * role. A picture is kept only with a web address.
  */
-export function copyHtml(html: string, target: Document, options: HtmlCopyOptions): Node[] {
+export function copyHtml(html: string, target: Document, contentWidth: number): Node[] {
   const source = new DOMParser().parseFromString(html, 'text/html');
 
   const copyChildren = (from: Node, into: Node) => {
@@ -120,14 +110,14 @@ export function copyHtml(html: string, target: Document, options: HtmlCopyOption
     }
     const copy = target.createElement(name);
     copyCommonAttributes(element, copy);
-    const level = HEADING_LEVELS[name];
+    const level = HEADING_LEVELS[name as keyof typeof HEADING_LEVELS] as number | undefined;
     if (level !== undefined) copy.setAttribute('aria-level', String(level));
     if (name === 'td' || name === 'th') copyNumber(element, copy, 'colspan', 'rowspan');
     if (name === 'ol') copyNumber(element, copy, 'start');
     if (name === 'a') {
       const href = element.getAttribute('href')?.trim() ?? '';
       copy.setAttribute(LINK_ADDRESS, href);
-      if (href !== '' && options.openable(href)) copy.setAttribute('href', href);
+      if (openableLink(href) !== undefined) copy.setAttribute('href', href);
       else {
         copy.setAttribute('role', 'link');
         copy.setAttribute('tabindex', '0');
@@ -139,18 +129,13 @@ export function copyHtml(html: string, target: Document, options: HtmlCopyOption
 
   const copyPicture = (element: Element): HTMLImageElement | undefined => {
     const src = element.getAttribute('src') ?? '';
-    const address = options.pictureAddress?.(src);
+    const address = loadableAddress(src);
     if (address === undefined) return undefined;
     const picture = target.createElement('img');
-    const width = Number(element.getAttribute('width'));
-    const height = Number(element.getAttribute('height'));
-    const sized = Number.isFinite(width) && width > 0;
-    const shownWidth = sized ? Math.min(width, options.contentWidth) : options.contentWidth;
-    const shownHeight =
-      sized && Number.isFinite(height) && height > 0 ? (shownWidth * height) / width : (shownWidth * 2) / 3;
+    const size = pictureSize(element.getAttribute('width'), element.getAttribute('height'), contentWidth);
     picture.src = address;
-    picture.width = Math.round(shownWidth);
-    picture.height = Math.round(shownHeight);
+    picture.width = Math.round(size.width);
+    picture.height = Math.round(size.height);
     picture.alt = element.getAttribute('alt') ?? '';
     picture.setAttribute('decoding', 'async');
     copyCommonAttributes(element, picture);

@@ -54,3 +54,24 @@ export function openLink(href: string): void {
     .urlOpener.open(target)
     .catch((error: unknown) => log('[DEBUG] The link could not be opened:', error));
 }
+
+/** A text's headings rank below the title of the page that shows it: "h1" and "h2" are read as level 2. */
+export const HEADING_LEVELS = { h1: 2, h2: 2, h3: 3, h4: 4, h5: 5, h6: 6 } as const;
+
+/**
+ * The size a picture of shop HTML is shown at: its own (as its width and height attributes say),
+ * narrowed to the text's width, or the text's width at 3:2 when it gives no usable size.
+ */
+export function pictureSize(
+  widthText: string | null | undefined,
+  heightText: string | null | undefined,
+  contentWidth: number,
+): { width: number; height: number } {
+  const width = Number(widthText);
+  const height = Number(heightText);
+  const sized = Number.isFinite(width) && width > 0;
+  const shownWidth = sized ? Math.min(width, contentWidth) : contentWidth;
+  const shownHeight =
+    sized && Number.isFinite(height) && height > 0 ? (shownWidth * height) / width : (shownWidth * 2) / 3;
+  return { width: shownWidth, height: shownHeight };
+}

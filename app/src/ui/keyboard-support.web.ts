@@ -101,6 +101,11 @@ function onKeyUp(event: KeyboardEvent): void {
 let focusedOutside: HTMLElement | undefined;
 let byKeyboard = false;
 
+/** Whether the customer's latest input was a key rather than a pointer. */
+export function lastInputByKeyboard(): boolean {
+  return byKeyboard;
+}
+
 function onFocusIn(event: FocusEvent): void {
   const target = event.target;
   if (

@@ -1,4 +1,5 @@
 import { AccessibilityInfo } from 'react-native';
+import { watchAccessibilitySetting } from './accessibility-setting';
 
 /** A phone's answer comes asynchronously, through `watchSystemReducedMotion`. */
 export function systemReducedMotionNow(): boolean {
@@ -10,17 +11,9 @@ export function systemReducedMotionNow(): boolean {
  * animations"). Calls `onChange` with the current answer, then on each change.
  */
 export function watchSystemReducedMotion(onChange: (on: boolean) => void): () => void {
-  // A change reported before the first answer arrives is newer than that answer.
-  let changed = false;
-  const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (on: boolean) => {
-    changed = true;
-    onChange(on);
-  });
-  AccessibilityInfo.isReduceMotionEnabled().then(
-    (on) => {
-      if (!changed) onChange(on);
-    },
-    () => undefined,
+  return watchAccessibilitySetting(
+    'reduceMotionChanged',
+    () => AccessibilityInfo.isReduceMotionEnabled(),
+    onChange,
   );
-  return () => subscription.remove();
 }

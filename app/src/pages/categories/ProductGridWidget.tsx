@@ -9,7 +9,7 @@ import { ProductVariantsLoaded } from '../../data/bloc/cart/cart-states';
 import { useBloc, useBlocListener } from '../../data/bloc/core/react';
 import { useLoadMoreScroll } from '../../ui/load-more';
 import { RKAlertActionType, showRKAlert } from '../../ui/RKAlert';
-import { shownLayout } from '../../ui/shown-layout';
+import { whenShown } from '../../ui/shown-layout';
 import { useTextScale } from '../../ui/text-scale';
 import { GRID_GAP, tileHeight, tilePadding, tileWidth } from './grid-layout';
 import { ProductWidget } from './ProductWidget';
@@ -100,14 +100,7 @@ export function ProductGridWidget({
 
   const count = products.length;
   return (
-    <View
-      style={{ flex: 1 }}
-      onLayout={(event) => {
-        const layout = shownLayout(event);
-        if (layout !== undefined) setGridWidth(layout.width);
-      }}
-      testID={testID}
-    >
+    <View style={{ flex: 1 }} onLayout={whenShown((layout) => setGridWidth(layout.width))} testID={testID}>
       <TileGrid
         items={products}
         keyOf={(product) => String(product.id)}

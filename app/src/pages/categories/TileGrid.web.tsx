@@ -9,14 +9,13 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import {
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
-import { shownLayout } from '../../ui/shown-layout';
+import { whenShown } from '../../ui/shown-layout';
 import type { TileGridProps } from './TileGrid';
 
 export type { TileGridProps } from './TileGrid';
@@ -221,23 +220,11 @@ export function TileGrid<T>({ items, rowHeight, leading, header, renderTile, onS
       onScroll={scrolled}
       scrollEventThrottle={16}
       keyboardShouldPersistTaps="handled"
-      onLayout={(event: LayoutChangeEvent) => {
-        const layout = shownLayout(event);
-        if (layout !== undefined) setViewport(layout.height);
-      }}
+      onLayout={whenShown((layout) => setViewport(layout.height))}
       // The list keeps its place by itself; the browser's anchoring would search the tiles each step.
       style={styles.noAnchoring}
     >
-      {header ? (
-        <View
-          onLayout={(event) => {
-            const layout = shownLayout(event);
-            if (layout !== undefined) setHeaderHeight(layout.height);
-          }}
-        >
-          {header}
-        </View>
-      ) : null}
+      {header ? <View onLayout={whenShown((layout) => setHeaderHeight(layout.height))}>{header}</View> : null}
       <View style={{ height: rows * rowHeight + (rows > 0 ? leading : 0) }}>{drawn}</View>
     </ScrollView>
   );

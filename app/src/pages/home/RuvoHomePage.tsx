@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useBloc, useBlocState } from '../../data/bloc/core/react';
 import { RuvoHomepageBloc } from '../../data/bloc/home/RuvoHomepageBloc';
 import { RuvoHomepageLoadStoresEvent } from '../../data/bloc/home/ruvo-homepage';
@@ -15,7 +15,7 @@ import { FitText } from '../../ui/FitText';
 import { RKButton } from '../../ui/RKButton';
 import { RKButtonStyle } from '../../ui/RKButtonStyle';
 import { RKDivider } from '../../ui/RKDivider';
-import { shownLayout } from '../../ui/shown-layout';
+import { whenShown } from '../../ui/shown-layout';
 import { useTextScale } from '../../ui/text-scale';
 import { colors, radius, spacing, type, unscaledType, weight } from '../../ui/theme';
 import { useOpenStoreDetail } from '../store/open-store-detail';
@@ -43,10 +43,7 @@ export function RuvoHomePage() {
     bloc.add(new RuvoHomepageLoadStoresEvent());
   }, [bloc]);
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    const layout = shownLayout(event);
-    if (layout !== undefined) setOuterHeight(layout.height);
-  };
+  const onLayout = whenShown((layout) => setOuterHeight(layout.height));
   const scan = () =>
     navigation.pushFullScreen('MobileScannerWidget', { onDetect: (code: string) => openSearch(code) });
 

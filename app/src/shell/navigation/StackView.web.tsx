@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { lastInputByKeyboard } from '../../ui/keyboard-support.web';
 import type { StackViewProps } from './StackView';
 
 export type { StackItem, StackViewProps } from './StackView';
@@ -19,7 +20,6 @@ export function StackView({ items }: StackViewProps) {
   const lastFocused = useRef(new Map<string, HTMLElement>());
   const topKey = items.at(-1)?.key;
   const shownBefore = useRef(items.map((item) => item.key));
-  const byKeyboard = useRef(false);
 
   useEffect(() => {
     const remember = (event: FocusEvent) => {
@@ -28,20 +28,8 @@ export function StackView({ items }: StackViewProps) {
         if (host !== event.target && host.contains(event.target)) lastFocused.current.set(key, event.target);
       }
     };
-    const keyed = () => {
-      byKeyboard.current = true;
-    };
-    const pointed = () => {
-      byKeyboard.current = false;
-    };
     document.addEventListener('focusin', remember);
-    document.addEventListener('keydown', keyed, true);
-    document.addEventListener('pointerdown', pointed, true);
-    return () => {
-      document.removeEventListener('focusin', remember);
-      document.removeEventListener('keydown', keyed, true);
-      document.removeEventListener('pointerdown', pointed, true);
-    };
+    return () => document.removeEventListener('focusin', remember);
   }, []);
 
   useEffect(() => {
@@ -51,7 +39,7 @@ export function StackView({ items }: StackViewProps) {
     for (const key of lastFocused.current.keys()) {
       if (!items.some((item) => item.key === key)) lastFocused.current.delete(key);
     }
-    if (topKey === undefined || before === topKey || !byKeyboard.current) return;
+    if (topKey === undefined || before === topKey || !lastInputByKeyboard()) return;
     const host = hosts.current.get(topKey);
     if (host === undefined) return;
     // The focus the customer has moved somewhere that is still shown stays where it is.
