@@ -117,14 +117,16 @@ describe.each(brands)('the $flavor news', ({ flavor, title }) => {
           { timeout: 60_000, interval: 300 },
         )
         .toBe(total);
-      const last = news.pages.at(-1);
-      expect(last?.cursor.nextPage ?? null).toBeNull();
+      // The watcher reads each answer's body after the app has; it may still be reading the last.
+      const pageCount = Math.ceil(total / (news.pages[0]?.items.length ?? 1));
+      await expect.poll(() => news.pages.length, { timeout: 30_000 }).toBe(pageCount);
+      const read = news.pages.toSorted((a, b) => a.cursor.page - b.cursor.page);
+      expect(read.at(-1)?.cursor.nextPage ?? null).toBeNull();
       for (let i = 0; i < 3; i++) await scrollToEnd(list);
       // Nothing is left to ask for; give a stray request the time to show itself.
       await page.waitForTimeout(500);
-      const pageCount = Math.ceil(total / (news.pages[0]?.items.length ?? 1));
       expect(news.asked).toEqual(Array.from({ length: pageCount }, (_, i) => i + 1));
-      const ids = news.pages.flatMap((envelope) => envelope.items.map((item) => item.id));
+      const ids = read.flatMap((envelope) => envelope.items.map((item) => item.id));
       expect(
         await entries(list).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid'))),
       ).toEqual(ids.map((id) => `news-${id}`));
