@@ -104,7 +104,26 @@ async function focused(page: Page): Promise<Stop> {
   }
 }
 
+/**
+ * Waits for the next frame to be drawn: a stop is judged as the customer sees it, not in the middle
+ * of a task (the page may still move it in the frame's own layout pass).
+ */
+const drawn = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const fallback = setTimeout(resolve, 500);
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            clearTimeout(fallback);
+            resolve();
+          }, 0),
+        );
+      }),
+  );
+
 async function focusedOnce(page: Page): Promise<Stop> {
+  await drawn(page);
   let frame: Frame = page.mainFrame();
   let offset = { x: 0, y: 0 };
   let modalAbove: { modal: boolean; insideModal: boolean } | undefined;
@@ -162,14 +181,20 @@ function matches(seen: Seen, role: string, name: string | RegExp): boolean {
   return typeof name === 'string' ? seen.name === name : name.test(seen.name);
 }
 
+/** Shown and at least partly inside the window. */
+function inSight({ seen }: Stop, page: Page): boolean {
+  if (seen.document) return true;
+  const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+  const { x, y, width, height } = seen.box;
+  const inWindow = x < viewport.width && x + width > 0 && y < viewport.height && y + height > 0;
+  return seen.shown && inWindow;
+}
+
 function problemsOf(stop: Stop, page: Page): string[] {
   const { seen } = stop;
   if (seen.document) return [];
   const problems: string[] = [];
-  const viewport = page.viewportSize() ?? { width: 0, height: 0 };
-  const { x, y, width, height } = seen.box;
-  const inWindow = x < viewport.width && x + width > 0 && y < viewport.height && y + height > 0;
-  if (!seen.shown || !inWindow)
+  if (!inSight(stop, page))
     problems.push(`${describe(seen)} has the focus but is not shown (${JSON.stringify(seen.box)})`);
   if (!seen.ringDrawn) problems.push(`${describe(seen)} draws no focus ring (${seen.ring})`);
   if (seen.modal && !seen.insideModal) problems.push(`${describe(seen)} lies behind the open dialog`);
@@ -205,10 +230,21 @@ async function leftBehind(previous: Stop, current: Stop): Promise<string[]> {
   return problems;
 }
 
+/**
+ * The focused stop as drawn. A state drawn while the stop is read may move it, and the page bring
+ * it back in the next frame's layout, before anything is painted: a stop out of sight is read again
+ * a few frames on.
+ */
+async function settled(page: Page): Promise<Stop> {
+  let current = await focused(page);
+  for (let again = 0; again < 3 && !inSight(current, page); again++) current = await focused(page);
+  return current;
+}
+
 /** One press, the stop it reached and what is wrong with it. */
 async function press(page: Page, previous: Stop, options: WalkOptions, names: Walked): Promise<Stop> {
   await page.keyboard.press(options.backwards ? 'Shift+Tab' : 'Tab');
-  const current = await focused(page);
+  const current = await settled(page);
   names.push(describe(current.seen));
   const problems = [
     ...problemsOf(current, page),
@@ -244,6 +280,11 @@ export async function tabTo(
     if (matches(previous.seen, role, name)) return names;
   }
   throw new Error(`No ${role} "${String(name)}" within ${max} presses of Tab; walked: ${names.join(', ')}`);
+}
+
+/** What is wrong with the stop that has the focus now, as a walk would find it. */
+export async function focusProblems(page: Page): Promise<string[]> {
+  return problemsOf(await settled(page), page);
 }
 
 /** What has the focus now, as `role "name"` ("(document)" when nothing does). */

@@ -1,8 +1,8 @@
 import { Catalogue } from '@shop/server';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openShop, phonePage, screenshot } from '../harness/browser';
-import { focusedControl, modalState, tabTo, type Walked, walk } from '../harness/keyboard';
+import { holdApi, openShop, phonePage, screenshot } from '../harness/browser';
+import { focusedControl, focusProblems, modalState, tabTo, type Walked, walk } from '../harness/keyboard';
 import { useShopAndBrowser } from '../harness/shop';
 
 // One customer per brand from a cold start to a paid order with the keyboard alone: Tab and
@@ -266,6 +266,34 @@ describe.each(brands)(
       console.log(
         `${flavor}, Tab presses per page: ${tabs.map(([where, count]) => `${where} ${count}`).join(', ')}`,
       );
+      await page.context().close();
+    });
+
+    it('keeps the focused control in sight as the full record comes in above it', async () => {
+      const page = await phonePage(started.browser);
+      await openShop(page, started.shop.url);
+      // The product opens on the tile's record; the full one, with the open section's content,
+      // is held until the focus has gone down to the last section.
+      const held = await holdApi(page, `products/${product?.id}`);
+      await page.getByRole(openSearch.role as 'button' | 'tab', { name: openSearch.name }).click();
+      await page.getByRole('textbox', { name: searchField }).fill(query);
+      const link = page.getByRole('link', { name: startingWith(product?.name ?? '') }).first();
+      await link.waitFor({ timeout: 30_000 });
+      await link.focus();
+      await page.keyboard.press('Enter');
+      await shown(page, 'buy-button').waitFor({ timeout: 30_000 });
+      await held.held();
+      await tabTo(page, 'button', 'Dostupnost', { max: 20 });
+      // The open section (the parameters or the description) holds only its header until then.
+      const open = shown(page, 'product-page').locator(
+        '[data-testid^="section-"]:has(> [aria-expanded="true"])',
+      );
+      const height = () => open.evaluate((node) => node.getBoundingClientRect().height);
+      const before = await height();
+      await held.release();
+      await expect.poll(height, { timeout: 30_000 }).toBeGreaterThan(before + 100);
+      expect(await focusProblems(page)).toEqual([]);
+      expect(await focusedControl(page)).toBe('button "Dostupnost"');
       await page.context().close();
     });
   },

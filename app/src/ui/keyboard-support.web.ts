@@ -1,4 +1,5 @@
 import { escapeNewestLayer } from './escape-key';
+import { followFocus, installFocusInSight, stopFollowingFocus } from './focus-in-sight.web';
 import { colors } from './theme';
 
 // The keyboard in the browser, for the whole page at once:
@@ -11,7 +12,9 @@ import { colors } from './theme';
 // - Escape closes the newest dialog, sheet or full-screen page (escape-key.ts);
 // - a dialog or sheet closed from the keyboard gives the focus back to the control that had it
 //   before, when the toolkit's modal could not (a dialog whose field took the focus as it opened
-//   leaves the modal nothing to return to).
+//   leaves the modal nothing to return to);
+// - the control focused from the keyboard stays in sight as the page grows around it
+//   (focus-in-sight.web.ts).
 
 // A date field's focus sits in its day, month and year and its calendar button, which the field
 // itself does not count as focus-visible: the field shows the ring whenever the focus is inside it.
@@ -108,6 +111,8 @@ export function lastInputByKeyboard(): boolean {
 
 function onFocusIn(event: FocusEvent): void {
   const target = event.target;
+  if (byKeyboard && target instanceof HTMLElement && target !== document.body) followFocus(target);
+  else stopFollowingFocus();
   if (
     target instanceof HTMLElement &&
     target !== document.body &&
@@ -152,9 +157,11 @@ export function installKeyboardSupport(): void {
     'pointerdown',
     () => {
       byKeyboard = false;
+      stopFollowingFocus();
     },
     true,
   );
   document.addEventListener('focusin', onFocusIn, true);
+  installFocusInSight();
   new MutationObserver(onRemoved).observe(document.body, { childList: true, subtree: true });
 }
