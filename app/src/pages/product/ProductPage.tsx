@@ -175,6 +175,9 @@ const ProductPageView = memo(function ProductPageView({
   // The grids below the fold are drawn after the rest of the page, in passes of their own, so the
   // page's first frame does not wait for them.
   const lower = useDeferredValue(product);
+  // The sections come a task after the page's first frame, which then draws only the gallery, the
+  // prices and the buy bar.
+  const sectionsShown = useStagedReveal(1) > 0;
   if (product === undefined) {
     return <RKScaffold showNotifications viewKey={viewKey} testID="product-page" body={<View />} />;
   }
@@ -249,7 +252,7 @@ const ProductPageView = memo(function ProductPageView({
                   </View>
                 </Pressable>
               ) : null}
-              {order.map((id) => (
+              {(sectionsShown ? order : []).map((id) => (
                 <View key={id} onLayout={(event) => keepInView(id, event.nativeEvent.layout.y)}>
                   <ExpandableWidget
                     title={sectionTitles[id]}
