@@ -216,6 +216,95 @@ describe.each(brands)('the $flavor catalogue', ({ flavor, path, listing, long })
     expect([...pages].sort((a, b) => a - b)).toEqual(pages.map((_, index) => index + 1));
     await screenshot(page, `${flavor}-category-end`);
   });
+
+  it("flown past fast, shows the names in the tiles' places without their pictures, then the tiles where it stops", async () => {
+    const page = await phonePage(started.browser);
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') pictures.push(request.url());
+    });
+    await openCatalogue(page, started.shop.url);
+    if (long !== undefined) await openCategory(page, long);
+    const grid = visiblePage(page).getByTestId('product-grid');
+    // Pages enough for the fling (eight screens), and back at the top.
+    const scrolled = (to: 'end' | 'top') =>
+      grid.evaluate((node, where) => {
+        const scroller = [...node.querySelectorAll<HTMLElement>('div')].find(
+          (div) =>
+            div.scrollHeight > div.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(div).overflowY),
+        );
+        if (scroller === undefined) return 0;
+        scroller.scrollTop = where === 'end' ? scroller.scrollHeight : 0;
+        return scroller.scrollHeight / scroller.clientHeight;
+      }, to);
+    await expect.poll(() => scrolled('end'), { timeout: 60_000, interval: 500 }).toBeGreaterThan(8);
+    // A phone's pace: the tiles take longer to draw than the list takes to bring their places.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await scrolled('top');
+    await expect.poll(() => pictures.length, { timeout: 30_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(1_000);
+    const before = pictures.length;
+    // A hand's fling: 6,000 px a second for a third of a second, by animation frames; the
+    // stand-ins showing are counted in every frame.
+    const flown = await grid.evaluate(
+      (node) =>
+        new Promise<{ standIns: number; names: string[] }>((resolve) => {
+          const scroller = [...node.querySelectorAll<HTMLElement>('div')].find(
+            (div) =>
+              div.scrollHeight > div.clientHeight + 10 &&
+              /(auto|scroll)/.test(getComputedStyle(div).overflowY),
+          );
+          const layer = node.querySelector('[data-testid="tile-stand-ins"]');
+          if (scroller === undefined || layer === null) {
+            resolve({ standIns: -1, names: [] });
+            return;
+          }
+          let standIns = 0;
+          const names = new Set<string>();
+          let last: number | undefined;
+          let elapsed = 0;
+          const step = (now: number) => {
+            if (last !== undefined) {
+              scroller.scrollTop += 6 * (now - last);
+              elapsed += now - last;
+            }
+            last = now;
+            for (const shown of layer.children) {
+              if ((shown as HTMLElement).style.display === 'none') continue;
+              standIns++;
+              names.add(shown.textContent ?? '');
+            }
+            if (elapsed < 330) requestAnimationFrame(step);
+            else resolve({ standIns, names: [...names] });
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    const duringFlight = pictures.length - before;
+    expect(flown.standIns).toBeGreaterThan(0);
+    expect(flown.names.length).toBeGreaterThan(4);
+    // Well under one picture for each place the fling brought.
+    expect(duringFlight).toBeLessThan(flown.names.length / 2);
+    // Where it stopped: the tiles themselves, and no stand-in left over them.
+    const standInsShown = () =>
+      grid
+        .getByTestId('tile-stand-ins')
+        .evaluate(
+          (layer) =>
+            [...layer.children].filter((shown) => (shown as HTMLElement).style.display !== 'none').length,
+        );
+    await expect.poll(standInsShown, { timeout: 30_000 }).toBe(0);
+    const tilesInSight = await grid.locator('[data-testid^="product-tile-"]').evaluateAll(
+      (tiles) =>
+        tiles.filter((tile) => {
+          const box = tile.getBoundingClientRect();
+          return box.bottom > 150 && box.top < window.innerHeight - 150;
+        }).length,
+    );
+    expect(tilesInSight).toBeGreaterThanOrEqual(2);
+    await screenshot(page, `${flavor}-category-after-fling`);
+  });
 });
 
 describe('quick buy on Ruvo tiles', () => {

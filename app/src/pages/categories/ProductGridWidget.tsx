@@ -29,6 +29,20 @@ export interface ProductGridWidgetProps {
   testID?: string;
 }
 
+/**
+ * The room around a tile in its slot: the grid's padding, the gap below every row (the last row's
+ * is its bottom padding), and half the gap between the columns on each side of the middle.
+ */
+function slotInsets(index: number, count: number) {
+  const padding = tilePadding(index, count);
+  return {
+    left: padding.left + (index % 2 === 1 ? GRID_GAP / 2 : 0),
+    right: padding.right + (index % 2 === 0 ? GRID_GAP / 2 : 0),
+    top: padding.top,
+    bottom: padding.bottom === 0 ? GRID_GAP : padding.bottom,
+  };
+}
+
 /** Two columns of product tiles, recycled as they scroll, with the quick buy of Ruvo tiles. */
 export function ProductGridWidget({
   products,
@@ -108,21 +122,24 @@ export function ProductGridWidget({
         leading={GRID_GAP}
         header={header}
         onScroll={onScroll}
+        previewOf={(item, index) => ({
+          title: item.name,
+          width,
+          height,
+          pictureHeight: width / 1.5,
+          padding: slotInsets(index, count),
+        })}
         renderTile={(item, index) => {
-          const padding = tilePadding(index, count);
+          const insets = slotInsets(index, count);
           return (
             <View
               // By column: a row slot that takes the next row's products keeps its two tiles.
               key={index % 2}
               style={{
-                paddingLeft: padding.left,
-                paddingRight: padding.right,
-                paddingTop: padding.top,
-                // Every row has the gap below it; the last row's is its bottom padding.
-                paddingBottom: padding.bottom === 0 ? GRID_GAP : padding.bottom,
-                // The gap between columns: half on each side of the middle.
-                marginLeft: index % 2 === 1 ? GRID_GAP / 2 : 0,
-                marginRight: index % 2 === 0 ? GRID_GAP / 2 : 0,
+                paddingLeft: insets.left,
+                paddingRight: insets.right,
+                paddingTop: insets.top,
+                paddingBottom: insets.bottom,
               }}
             >
               <ProductWidget

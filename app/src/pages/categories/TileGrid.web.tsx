@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 import { whenShown } from '../../ui/shown-layout';
 import type { TileGridProps } from './TileGrid';
+import { PreviewLayer } from './tile-preview.web';
 
 export type { TileGridProps } from './TileGrid';
 
@@ -28,6 +29,13 @@ const SPARE_ROWS = 2;
  * first tile of a frame is always taken.
  */
 const FRAME_BUDGET_MS = 6;
+
+/**
+ * Above this speed (logical pixels a millisecond, about two and a half screens a second) the list
+ * flies, when a tile also takes longer to draw than a frame's budget: the places it brings get the
+ * tiles' stand-ins, and the tiles come once it slows down.
+ */
+const FLYING_SPEED = 2;
 
 export interface TileWindow {
   /** The first tile wanted. */
@@ -127,9 +135,18 @@ interface ScrollableRef {
  * loop that, in animation frames, reads where the list is and gives slots their next tiles,
  * nearest the screen first, as many as fit in a part of the frame (one at least). Only those slots
  * are drawn again: a fast fling costs a frame a bounded amount instead of a screenful, and a tile
- * is never drawn for a place the list has already left.
+ * is never drawn for a place the list has already left. A list flying past faster than its tiles
+ * can be drawn shows their light stand-ins (`previewOf`) instead, and the tiles where it slows.
  */
-export function TileGrid<T>({ items, rowHeight, leading, header, renderTile, onScroll }: TileGridProps<T>) {
+export function TileGrid<T>({
+  items,
+  rowHeight,
+  leading,
+  header,
+  renderTile,
+  previewOf,
+  onScroll,
+}: TileGridProps<T>) {
   const [headerHeight, setHeaderHeight] = useState(0);
   const [viewport, setViewport] = useState(0);
   const slots = slotCount(viewport, rowHeight);
@@ -155,25 +172,86 @@ export function TileGrid<T>({ items, rowHeight, leading, header, renderTile, onS
   // A new number of slots: the grid has just come in, or its viewport was measured or changed.
   if (table.shown.length !== slots) table.resize(slots, windowNow());
 
+  const itemsNow = useRef(items);
+  itemsNow.current = items;
+  const previewNow = useRef(previewOf);
+  previewNow.current = previewOf;
+  const previews = useRef<PreviewLayer | undefined>(undefined);
+  const layer = useCallback((node: HTMLElement | null) => {
+    previews.current?.clear();
+    previews.current = node === null ? undefined : new PreviewLayer(node);
+  }, []);
+
+  // Another list, not the same one grown by a page, draws every slot again (the same product may
+  // come back with other prices) and takes the stand-ins away; a page more draws nothing by itself.
+  const list = useRef({ items, generation: 0 });
+  if (list.current.items !== items) {
+    const old = list.current.items;
+    const grown = old.length <= items.length && old.every((item, index) => items[index] === item);
+    list.current = { items, generation: list.current.generation + (grown ? 0 : 1) };
+  }
+  const listGeneration = list.current.generation;
+  useEffect(() => {
+    if (listGeneration > 0) previews.current?.clear();
+  }, [listGeneration]);
+
   const frame = useRef(0);
+  // The list's place at the loop's last frame, and what tiles have lately taken to draw (ms).
+  const motion = useRef({ top: Number.NaN, at: 0, tileCost: 0 });
   const wake = useCallback(() => {
     if (frame.current !== 0) return;
-    const step = () => {
+    const step = (at: number) => {
       const started = performance.now();
       // Read once, before this frame's tiles make the layout stale.
       const window = windowNow();
       frame.current = requestAnimationFrame(step);
+      const seen = motion.current;
+      const top = live.current.top;
+      const flying =
+        at > seen.at &&
+        Math.abs(top - seen.top) / (at - seen.at) > FLYING_SPEED &&
+        seen.tileCost > FRAME_BUDGET_MS;
+      seen.top = top;
+      seen.at = at;
+      const layer = previews.current;
+      layer?.keepWithin(window.from, window.to);
+      for (let index = window.from; index < window.to; index++) {
+        if (table.shown[index % table.shown.length] === index) layer?.hide(index);
+      }
+      if (nextStale(table.shown, window) < 0) {
+        layer?.clear();
+        cancelAnimationFrame(frame.current);
+        frame.current = 0;
+        return;
+      }
+      const preview = previewNow.current;
+      if (flying && layer !== undefined && preview !== undefined) {
+        const { rowHeight: row, leading: lead } = live.current;
+        for (let index = window.from; index < window.to; index++) {
+          const item = itemsNow.current[index];
+          if (table.shown[index % table.shown.length] === index || item === undefined || layer.has(index))
+            continue;
+          const rowAt = Math.floor(index / 2);
+          layer.show(
+            index,
+            { top: rowAt * row + (rowAt > 0 ? lead : 0), left: index % 2 === 0 },
+            preview(item, index),
+          );
+        }
+        return;
+      }
       do {
         const slot = nextStale(table.shown, window);
-        if (slot < 0) {
-          cancelAnimationFrame(frame.current);
-          frame.current = 0;
-          return;
-        }
+        if (slot < 0) return;
         let index = window.from;
         while (index < window.to && index % table.shown.length !== slot) index++;
-        // Committed within this frame, so the tile is painted in it.
+        // Committed within this frame, so the tile is painted in it, in place of its stand-in.
+        const drawing = performance.now();
         flushSync(() => table.set(slot, index));
+        const cost = performance.now() - drawing;
+        // Up at once, down slowly: one cheap tile does not end the stand-ins of a slow device.
+        seen.tileCost = Math.max(cost, seen.tileCost * 0.8);
+        layer?.hide(index);
       } while (performance.now() - started < FRAME_BUDGET_MS);
     };
     frame.current = requestAnimationFrame(step);
@@ -205,7 +283,8 @@ export function TileGrid<T>({ items, rowHeight, leading, header, renderTile, onS
         key={slot}
         slot={slot}
         table={table}
-        items={items}
+        list={list}
+        listGeneration={listGeneration}
         render={render as { current: (item: unknown, index: number) => ReactElement }}
         rowHeight={rowHeight}
         leading={leading}
@@ -225,7 +304,16 @@ export function TileGrid<T>({ items, rowHeight, leading, header, renderTile, onS
       style={styles.noAnchoring}
     >
       {header ? <View onLayout={whenShown((layout) => setHeaderHeight(layout.height))}>{header}</View> : null}
-      <View style={{ height: rows * rowHeight + (rows > 0 ? leading : 0) }}>{drawn}</View>
+      <View style={{ height: rows * rowHeight + (rows > 0 ? leading : 0) }}>
+        {drawn}
+        <View
+          ref={layer as never}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+          aria-hidden
+          testID="tile-stand-ins"
+        />
+      </View>
     </ScrollView>
   );
 }
@@ -233,7 +321,8 @@ export function TileGrid<T>({ items, rowHeight, leading, header, renderTile, onS
 interface SlotProps {
   slot: number;
   table: SlotTable;
-  items: readonly unknown[];
+  list: { readonly current: { readonly items: readonly unknown[] } };
+  listGeneration: number;
   render: { readonly current: (item: unknown, index: number) => ReactElement };
   rowHeight: number;
   leading: number;
@@ -241,15 +330,15 @@ interface SlotProps {
 }
 
 /**
- * One tile slot: drawn again when the table gives it another tile, or when the list itself is new
- * (the same product may come back with other prices).
+ * One tile slot: drawn again when the table gives it another tile, or when the list is another one
+ * (`listGeneration`).
  */
-const Slot = memo(function Slot({ slot, table, items, render, rowHeight, leading }: SlotProps) {
+const Slot = memo(function Slot({ slot, table, list, render, rowHeight, leading }: SlotProps) {
   const index = useSyncExternalStore(
     useCallback((listener: () => void) => table.subscribe(slot, listener), [table, slot]),
     () => table.shown[slot] ?? -1,
   );
-  const item = index >= 0 ? items[index] : undefined;
+  const item = index >= 0 ? list.current.items[index] : undefined;
   if (item === undefined) return null;
   const row = Math.floor(index / 2);
   return (
