@@ -226,16 +226,19 @@ describe.each(brands)('the $flavor catalogue', ({ flavor, path, listing, long })
     await openCatalogue(page, started.shop.url);
     if (long !== undefined) await openCategory(page, long);
     const grid = visiblePage(page).getByTestId('product-grid');
-    // Pages enough for the fling (eight screens), and back at the top.
-    const scrolled = (to: 'end' | 'top') =>
-      grid.evaluate((node, where) => {
-        const scroller = [...node.querySelectorAll<HTMLElement>('div')].find(
+    const scroller = await grid.evaluateHandle(
+      (node) =>
+        [...node.querySelectorAll<HTMLElement>('div')].find(
           (div) =>
             div.scrollHeight > div.clientHeight + 10 && /(auto|scroll)/.test(getComputedStyle(div).overflowY),
-        );
-        if (scroller === undefined) return 0;
-        scroller.scrollTop = where === 'end' ? scroller.scrollHeight : 0;
-        return scroller.scrollHeight / scroller.clientHeight;
+        ) ?? node,
+    );
+    const layer = await grid.getByTestId('tile-stand-ins').elementHandle();
+    // Pages enough for the fling (eight screens), and back at the top.
+    const scrolled = (to: 'end' | 'top') =>
+      scroller.evaluate((node, where) => {
+        node.scrollTop = where === 'end' ? node.scrollHeight : 0;
+        return node.scrollHeight / node.clientHeight;
       }, to);
     await expect.poll(() => scrolled('end'), { timeout: 60_000, interval: 500 }).toBeGreaterThan(8);
     // A phone's pace: the tiles take longer to draw than the list takes to bring their places.
@@ -247,30 +250,20 @@ describe.each(brands)('the $flavor catalogue', ({ flavor, path, listing, long })
     const before = pictures.length;
     // A hand's fling: 6,000 px a second for a third of a second, by animation frames; the
     // stand-ins showing are counted in every frame.
-    const flown = await grid.evaluate(
-      (node) =>
+    const flown = await scroller.evaluate(
+      (node, standInLayer) =>
         new Promise<{ standIns: number; names: string[] }>((resolve) => {
-          const scroller = [...node.querySelectorAll<HTMLElement>('div')].find(
-            (div) =>
-              div.scrollHeight > div.clientHeight + 10 &&
-              /(auto|scroll)/.test(getComputedStyle(div).overflowY),
-          );
-          const layer = node.querySelector('[data-testid="tile-stand-ins"]');
-          if (scroller === undefined || layer === null) {
-            resolve({ standIns: -1, names: [] });
-            return;
-          }
           let standIns = 0;
           const names = new Set<string>();
           let last: number | undefined;
           let elapsed = 0;
           const step = (now: number) => {
             if (last !== undefined) {
-              scroller.scrollTop += 6 * (now - last);
+              node.scrollTop += 6 * (now - last);
               elapsed += now - last;
             }
             last = now;
-            for (const shown of layer.children) {
+            for (const shown of standInLayer?.children ?? []) {
               if ((shown as HTMLElement).style.display === 'none') continue;
               standIns++;
               names.add(shown.textContent ?? '');
@@ -280,6 +273,7 @@ describe.each(brands)('the $flavor catalogue', ({ flavor, path, listing, long })
           };
           requestAnimationFrame(step);
         }),
+      layer,
     );
     const duringFlight = pictures.length - before;
     expect(flown.standIns).toBeGreaterThan(0);
@@ -291,8 +285,8 @@ describe.each(brands)('the $flavor catalogue', ({ flavor, path, listing, long })
       grid
         .getByTestId('tile-stand-ins')
         .evaluate(
-          (layer) =>
-            [...layer.children].filter((shown) => (shown as HTMLElement).style.display !== 'none').length,
+          (node) =>
+            [...node.children].filter((shown) => (shown as HTMLElement).style.display !== 'none').length,
         );
     await expect.poll(standInsShown, { timeout: 30_000 }).toBe(0);
     const tilesInSight = await grid.locator('[data-testid^="product-tile-"]').evaluateAll(

@@ -35,7 +35,8 @@ function place(element: HTMLElement, scroller: HTMLElement) {
   };
 }
 
-function stop(): void {
+/** Stops following, as after a pointer's input. */
+export function stopFollowingFocus(): void {
   observer?.disconnect();
   watched = undefined;
 }
@@ -45,7 +46,7 @@ function onResize(): void {
   if (current === undefined) return;
   const { element, scroller } = current;
   if (!element.isConnected || document.activeElement !== element) {
-    stop();
+    stopFollowingFocus();
     return;
   }
   const now = place(element, scroller);
@@ -68,7 +69,7 @@ function onScroll(event: Event): void {
 
 /** Starts following the control that has just taken the focus from the keyboard. */
 export function followFocus(element: HTMLElement): void {
-  stop();
+  stopFollowingFocus();
   const scroller = scrollerOf(element);
   if (scroller === undefined || typeof ResizeObserver === 'undefined') return;
   observer ??= new ResizeObserver(onResize);
@@ -78,14 +79,7 @@ export function followFocus(element: HTMLElement): void {
   for (const child of scroller.children) observer.observe(child);
 }
 
-/** Stops following, as after a pointer's input. */
-export const stopFollowingFocus = stop;
-
-let listening = false;
-
-/** Once: the list's scrolling tells where the customer wants the control. */
+/** Once, at start: the list's scrolling tells where the customer wants the control. */
 export function installFocusInSight(): void {
-  if (listening) return;
-  listening = true;
   document.addEventListener('scroll', onScroll, true);
 }

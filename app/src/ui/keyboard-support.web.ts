@@ -112,7 +112,6 @@ export function lastInputByKeyboard(): boolean {
 function onFocusIn(event: FocusEvent): void {
   const target = event.target;
   if (byKeyboard && target instanceof HTMLElement && target !== document.body) followFocus(target);
-  else stopFollowingFocus();
   if (
     target instanceof HTMLElement &&
     target !== document.body &&

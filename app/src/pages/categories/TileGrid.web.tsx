@@ -172,8 +172,6 @@ export function TileGrid<T>({
   // A new number of slots: the grid has just come in, or its viewport was measured or changed.
   if (table.shown.length !== slots) table.resize(slots, windowNow());
 
-  const itemsNow = useRef(items);
-  itemsNow.current = items;
   const previewNow = useRef(previewOf);
   previewNow.current = previewOf;
   const previews = useRef<PreviewLayer | undefined>(undefined);
@@ -213,11 +211,10 @@ export function TileGrid<T>({
         seen.tileCost > FRAME_BUDGET_MS;
       seen.top = top;
       seen.at = at;
+      const isDrawn = (index: number) => table.shown[index % table.shown.length] === index;
       const layer = previews.current;
       layer?.keepWithin(window.from, window.to);
-      for (let index = window.from; index < window.to; index++) {
-        if (table.shown[index % table.shown.length] === index) layer?.hide(index);
-      }
+      for (let index = window.from; index < window.to; index++) if (isDrawn(index)) layer?.hide(index);
       if (nextStale(table.shown, window) < 0) {
         layer?.clear();
         cancelAnimationFrame(frame.current);
@@ -228,9 +225,8 @@ export function TileGrid<T>({
       if (flying && layer !== undefined && preview !== undefined) {
         const { rowHeight: row, leading: lead } = live.current;
         for (let index = window.from; index < window.to; index++) {
-          const item = itemsNow.current[index];
-          if (table.shown[index % table.shown.length] === index || item === undefined || layer.has(index))
-            continue;
+          const item = list.current.items[index];
+          if (isDrawn(index) || item === undefined || layer.has(index)) continue;
           const rowAt = Math.floor(index / 2);
           layer.show(
             index,
@@ -284,11 +280,11 @@ export function TileGrid<T>({
         slot={slot}
         table={table}
         list={list}
-        listGeneration={listGeneration}
         render={render as { current: (item: unknown, index: number) => ReactElement }}
         rowHeight={rowHeight}
         leading={leading}
-        generation={table.generation}
+        // After a resize, and with another list.
+        generation={table.generation + listGeneration}
       />,
     );
   }
@@ -322,7 +318,6 @@ interface SlotProps {
   slot: number;
   table: SlotTable;
   list: { readonly current: { readonly items: readonly unknown[] } };
-  listGeneration: number;
   render: { readonly current: (item: unknown, index: number) => ReactElement };
   rowHeight: number;
   leading: number;
@@ -330,8 +325,8 @@ interface SlotProps {
 }
 
 /**
- * One tile slot: drawn again when the table gives it another tile, or when the list is another one
- * (`listGeneration`).
+ * One tile slot: drawn again when the table gives it another tile, after a resize, or when the
+ * list is another one (`generation`).
  */
 const Slot = memo(function Slot({ slot, table, list, render, rowHeight, leading }: SlotProps) {
   const index = useSyncExternalStore(
