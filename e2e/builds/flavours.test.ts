@@ -98,7 +98,16 @@ describe('web builds of two flavours, one after the other, with nothing cleared'
     // The code the lazy chunks share is not loaded at start: the page only names it for the app.
     expect(start.some((path) => path.includes('/__common-'))).toBe(false);
     expect(html).toMatch(/window\.shopSharedChunk = "\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js"/);
-    expect(start.some((path) => /\/index-[0-9a-f]+\.js$/.test(path))).toBe(true);
+    // The main bundle comes in three scripts, React DOM's first, and it ends by running it.
+    const main = start.filter((path) => /\/index-[0-9a-f]+(\.part[12])?\.js$/.test(path));
+    expect(main.map((path) => path.replace(/.*\/index-[0-9a-f]+/, ''))).toEqual([
+      '.part1.js',
+      '.part2.js',
+      '.js',
+    ]);
+    expect(await readFile(join(folder, main[0] as string), 'utf8')).toMatch(
+      /react-dom-client\.production\.js[\s\S]*\n__r\(\d+\);\n$/,
+    );
     const scripts = (await readdir(join(folder, '_expo/static/js/web'))).filter((name) =>
       name.endsWith('.js'),
     );
