@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { log, logFailure } from '../log';
 import { checkFileName, type DocumentFilesService, type FolderSharing } from './DocumentFilesService';
 
 // The browser's stand-in for the documents folder: one IndexedDB object store of file name -> bytes.
@@ -73,6 +73,67 @@ function stored(value: unknown): Uint8Array | undefined {
       : undefined;
 }
 
+type OpenedFiles = Awaited<ReturnType<NonNullable<FolderSharing['openFiles']>>>;
+
+interface Opening {
+  readonly dataName: string;
+  readonly compactionName: string;
+  resolve(opened: OpenedFiles): void;
+  reject(error: unknown): void;
+}
+
+let openings: Opening[] | undefined;
+
+/**
+ * Looks at each box's data and compaction files, and makes the empty data file of a box that has
+ * neither, all in one transaction: no other tab writes between the look and the creation, and the
+ * boxes need not wait for each other (the browser runs writing transactions on one store one after
+ * the other).
+ *
+ * A box learns its files as soon as they have been looked at, not when the transaction is done: the
+ * browser runs every later transaction on the store after this one, so whatever the box does next
+ * finds the empty file made. Should that creation fail after all, the failure goes to the log, and
+ * the box's first write finds no file and fails in the open.
+ */
+function openTogether(db: IDBDatabase, batch: readonly Opening[]): void {
+  const waiting = new Set(batch);
+  const settle = (opening: Opening, files: OpenedFiles) => {
+    if (waiting.delete(opening)) opening.resolve(files);
+  };
+  const fail = (error: unknown) => {
+    if (waiting.size === 0) {
+      logFailure('The empty box files could not be made:', error);
+      return;
+    }
+    for (const opening of waiting) opening.reject(error);
+    waiting.clear();
+  };
+  let transaction: IDBTransaction;
+  try {
+    transaction = db.transaction(STORE, 'readwrite');
+  } catch (error) {
+    fail(error);
+    return;
+  }
+  transaction.onerror = () => fail(transaction.error ?? new Error('IndexedDB transaction failed'));
+  transaction.onabort = () => fail(transaction.error ?? new Error('IndexedDB transaction aborted'));
+  const store = transaction.objectStore(STORE);
+  for (const opening of batch) {
+    const data = store.get(opening.dataName);
+    const compaction = store.getKey(opening.compactionName);
+    compaction.onsuccess = () => {
+      const bytes = stored(data.result);
+      const hasCompaction = compaction.result !== undefined;
+      if (bytes !== undefined || hasCompaction) {
+        settle(opening, { data: bytes, compaction: hasCompaction, created: false });
+        return;
+      }
+      store.put(new Uint8Array(0), opening.dataName);
+      settle(opening, { data: undefined, compaction: false, created: true });
+    };
+  }
+}
+
 const tabTails = new Map<string, Promise<void>>();
 let warnedNoLocks = false;
 
@@ -105,20 +166,23 @@ const sharing: FolderSharing = {
   openFiles(dataName, compactionName) {
     checkFileName(dataName);
     checkFileName(compactionName);
-    // One transaction: no other tab writes between the look and the creation.
-    return transact('readwrite', (store, done) => {
-      const data = store.get(dataName);
-      const compaction = store.getKey(compactionName);
-      compaction.onsuccess = () => {
-        const bytes = stored(data.result);
-        const hasCompaction = compaction.result !== undefined;
-        if (bytes !== undefined || hasCompaction) {
-          done({ data: bytes, compaction: hasCompaction, created: false });
-          return;
-        }
-        store.put(new Uint8Array(0), dataName).onsuccess = () =>
-          done({ data: undefined, compaction: false, created: true });
-      };
+    return new Promise<OpenedFiles>((resolve, reject) => {
+      if (openings === undefined) {
+        const batch: Opening[] = [];
+        openings = batch;
+        // Every box asked for before the database answers: the boxes of a start-up open together.
+        database().then(
+          (db) => {
+            openings = undefined;
+            openTogether(db, batch);
+          },
+          (error: unknown) => {
+            openings = undefined;
+            for (const opening of batch) opening.reject(error);
+          },
+        );
+      }
+      openings.push({ dataName, compactionName, resolve, reject });
     });
   },
   channel(name, onChange) {
