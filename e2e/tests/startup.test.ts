@@ -15,6 +15,31 @@ describe.each(['ruvo', 'kestel'] as const)('the %s start-up', (flavor) => {
     expect(lines).toEqual([]);
   });
 
+  it("asks for the configuration once, 200 ms after the page's loader was first drawn", async () => {
+    const page = await phonePage(started.browser);
+    // The first frame as the page notes it for the app, which takes the note away.
+    await page.addInitScript(() => {
+      let noted: number | undefined;
+      Object.defineProperty(window, 'shopLoaderShownAt', {
+        configurable: true,
+        get: () => noted,
+        set: (value: number | undefined) => {
+          if (value !== undefined) (window as { firstLoaderFrame?: number }).firstLoaderFrame ??= value;
+          noted = value;
+        },
+      });
+    });
+    await page.goto(started.shop.url);
+    await page.getByTestId('tab-bar').waitFor();
+    const { shownAt, asks } = await page.evaluate(() => ({
+      shownAt: (window as { firstLoaderFrame?: number }).firstLoaderFrame,
+      asks: performance.getEntriesByName('shop:config-asked').map((entry) => entry.startTime),
+    }));
+    expect(shownAt).toBeGreaterThan(0);
+    expect(asks).toHaveLength(1);
+    expect(asks[0]).toBeGreaterThanOrEqual((shownAt as number) + 200);
+  });
+
   it('opens the shop with an empty cart when the cart file cannot be read, and keeps the file', async () => {
     const page = await phonePage(started.browser);
     await page.goto(started.shop.url);
