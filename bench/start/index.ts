@@ -64,6 +64,14 @@ async function load(browser: Browser, url: string, root: string, texts: string[]
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Performance.enable');
+    // The page says when it is usable through a binding: waiting with page.waitForFunction would have
+    // Playwright evaluate its own helper script in the page (some 80 ms at this slowdown) right after
+    // the load event, in the middle of a start that is still drawing, and count it against the app.
+    let usableSeen: (at: number) => void = () => {};
+    const usableAt = new Promise<number>((resolve) => {
+      usableSeen = resolve;
+    });
+    await page.exposeFunction('benchUsable', (at: number) => usableSeen(at));
     // Checked once a frame; the time is when the frame that first shows the texts has been drawn. Given as
     // text: the page must not see the helpers the TypeScript runner adds to functions.
     await page.addInitScript({
@@ -72,20 +80,25 @@ async function load(browser: Browser, url: string, root: string, texts: string[]
         const check = (now) => {
           const text = document.body ? document.body.textContent : '';
           // The next frame begins once the one with the texts has been drawn.
-          if (wanted.every((entry) => text.includes(entry))) requestAnimationFrame((next) => { globalThis.usableAt = next; });
+          if (wanted.every((entry) => text.includes(entry))) requestAnimationFrame((next) => globalThis.benchUsable(next));
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       })();`,
     });
     await page.goto(url);
-    await page.waitForFunction(() => (globalThis as { usableAt?: number }).usableAt !== undefined, null, {
-      timeout: 120_000,
-      polling: 100,
-    });
-    const usable = await page.evaluate(() => (globalThis as { usableAt?: number }).usableAt ?? 0);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const usable = await Promise.race([
+      usableAt,
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`${url} did not show ${texts.join(', ')} within 120 s`)),
+          120_000,
+        );
+      }),
+    ]).finally(() => clearTimeout(timer));
     // The scripts the page asked for before it was usable: what a later page loads once the shell
-    // is up does not count, however soon after the bench's own poll notices it.
+    // is up does not count.
     const scripts = await page.evaluate(
       (until) =>
         performance
