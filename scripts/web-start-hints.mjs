@@ -16,13 +16,18 @@ import { pathToFileURL } from 'node:url';
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
+/** A script's address in index.html as a path inside the export's folder. */
+function localPath(src) {
+  return decodeURIComponent(src.replace(/^\//, ''));
+}
+
 /** The local scripts index.html loads, as paths inside the folder. */
 export function startScripts(html) {
   const paths = [];
   for (const match of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"[^>]*>/g)) {
     const src = match[1];
     if (/^[a-z]+:|^\/\//i.test(src) || !src.endsWith('.js')) continue;
-    paths.push(decodeURIComponent(src.replace(/^\//, '')));
+    paths.push(localPath(src));
   }
   return paths;
 }
@@ -91,7 +96,6 @@ export function bundleModules(code) {
       id: Number(end[1]),
       dependencies: ids,
       first: line,
-      last,
       lines: lines.slice(line, last + 1),
     });
     line = last + 1;
@@ -179,7 +183,7 @@ export function splitMainBundle(folder) {
   const tag = html.match(/<script\b[^>]*\bsrc="([^"]*\/index-[0-9a-f]+\.js)"[^>]*><\/script>/);
   if (tag === null) return [];
   const src = tag[1];
-  const file = join(folder, decodeURIComponent(src.replace(/^\//, '')));
+  const file = join(folder, localPath(src));
   if (!existsSync(file)) return [];
   const code = readFileSync(file, 'utf8');
   if (code.startsWith(HINT)) return [];
@@ -191,7 +195,7 @@ export function splitMainBundle(folder) {
     number === parts.length - 1 ? src : src.replace(/\.js$/, `.part${number + 1}.js`),
   );
   parts.forEach((part, number) => {
-    const target = join(folder, decodeURIComponent(names[number].replace(/^\//, '')));
+    const target = join(folder, localPath(names[number]));
     const partMap = map === undefined ? undefined : movedMap(map, part.moved);
     const comment = partMap === undefined ? '' : `//# sourceMappingURL=${names[number]}.map\n`;
     writeFileSync(target, part.code + comment);

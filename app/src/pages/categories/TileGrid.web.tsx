@@ -227,10 +227,9 @@ export function TileGrid<T>({
         for (let index = window.from; index < window.to; index++) {
           const item = list.current.items[index];
           if (isDrawn(index) || item === undefined || layer.has(index)) continue;
-          const rowAt = Math.floor(index / 2);
           layer.show(
             index,
-            { top: rowAt * row + (rowAt > 0 ? lead : 0), left: index % 2 === 0 },
+            { top: rowTop(Math.floor(index / 2), row, lead), left: index % 2 === 0 },
             preview(item, index),
           );
         }
@@ -314,6 +313,11 @@ export function TileGrid<T>({
   );
 }
 
+/** Where a row's slots stand: the first row takes the leading space inside its own height. */
+function rowTop(row: number, rowHeight: number, leading: number): number {
+  return row * rowHeight + (row > 0 ? leading : 0);
+}
+
 interface SlotProps {
   slot: number;
   table: SlotTable;
@@ -340,7 +344,7 @@ const Slot = memo(function Slot({ slot, table, list, render, rowHeight, leading 
     <View
       style={[
         styles.slot,
-        { top: row * rowHeight + (row > 0 ? leading : 0), height: rowHeight + (row === 0 ? leading : 0) },
+        { top: rowTop(row, rowHeight, leading), height: rowHeight + (row === 0 ? leading : 0) },
         index % 2 === 0 ? styles.left : styles.right,
       ]}
     >
