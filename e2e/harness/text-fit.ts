@@ -32,10 +32,14 @@ export type TextFitProblem =
  * placeholder wider than the field) and the pairs of
  * visible texts whose lines overlap. Hidden texts, texts wholly outside the window or wholly
  * clipped away (a collapsed panel), and the natural overflow of scrolling containers are not
- * problems. A clean page gives an empty list.
+ * problems. A clean page gives an empty list. With `within` (a test id), only the texts and fields
+ * inside that element are looked at.
  */
-export function textFitProblems(page: Page): Promise<TextFitProblem[]> {
-  return page.evaluate(() => {
+export function textFitProblems(page: Page, within?: string): Promise<TextFitProblem[]> {
+  return page.evaluate((within) => {
+    const root =
+      within === undefined ? document.body : document.querySelector(`[data-testid="${CSS.escape(within)}"]`);
+    if (root === null) throw new Error(`Nothing on the page has the test id ${within}`);
     // Half a pixel to a pixel comes from rounding in layout; a real cut or overlap is larger.
     const SLACK = 1.5;
     type Box = { left: number; top: number; right: number; bottom: number };
@@ -55,7 +59,7 @@ export function textFitProblems(page: Page): Promise<TextFitProblem[]> {
         (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
       );
     // The outermost element of a run of nested texts (a sentence with a bold word) is the text.
-    const texts = Array.from(document.body.querySelectorAll('*')).filter(
+    const texts = Array.from(root.querySelectorAll('*')).filter(
       (element) => holdsText(element) && !nestedText(element),
     );
     function nestedText(element: Element): boolean {
@@ -157,7 +161,7 @@ export function textFitProblems(page: Page): Promise<TextFitProblem[]> {
 
     // An empty field draws its placeholder on one line: one longer than the field is wide is cut.
     const measure = document.createElement('canvas').getContext('2d');
-    for (const field of Array.from(document.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
+    for (const field of Array.from(root.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
       if (measure === null || field.value !== '' || field.placeholder.trim() === '') continue;
       if (!field.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
       const css = getComputedStyle(field);
@@ -183,7 +187,7 @@ export function textFitProblems(page: Page): Promise<TextFitProblem[]> {
       }
     }
     return problems;
-  });
+  }, within);
 }
 
 /**

@@ -45,7 +45,9 @@ describe.each(brands)(
         const label = await bar
           .getByText('Košík', { exact: true })
           .evaluate((text) => Number.parseFloat(getComputedStyle(text).fontSize));
-        const problems = await textFitProblems(page);
+        // The bar alone: the rest of the home page may be in by now, with names cut to their two
+        // lines at the normal text size as designed.
+        const problems = await textFitProblems(page, 'tab-bar');
         await page.context().close();
         return { height, label, problems };
       };

@@ -32,12 +32,13 @@ describe('textFitProblems', () => {
         <div style="position: absolute; left: 0; top: 0">Cena s DPH</div>
         <div style="position: absolute; left: 30px; top: 6px">1 299 Kč</div>
       </div>
-      <p>Vrtačka 500 W</p>`),
+      <p data-testid="clean">Vrtačka 500 W</p>`),
     );
     expect(await textFitProblems(page)).toEqual([
       { kind: 'cut', text: 'Přidat do košíku teď hned', how: 'wider than its box' },
       { kind: 'overlap', texts: ['Cena s DPH', '1 299 Kč'] },
     ]);
+    expect(await textFitProblems(page, 'clean')).toEqual([]);
   });
 
   it.each([
