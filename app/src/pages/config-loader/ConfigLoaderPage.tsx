@@ -30,13 +30,15 @@ export function ConfigLoaderPage() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // 200 ms after the loader's first frame, and not before the session is there; during a
     // reload the configuration exists and nothing is sent.
+    // A timer may fire a fraction of a millisecond early by the page's clock, which is rounded:
+    // then it waits out the rest.
     const load = (shownAt: number) => {
-      timer = setTimeout(
-        () => {
-          if (currentConfig() === undefined) configBloc.add(new LoadConfigEvent(false, false));
-        },
-        Math.max(0, WAIT_MS - (performance.now() - shownAt)),
-      );
+      const left = WAIT_MS - (performance.now() - shownAt);
+      if (left > 0) {
+        timer = setTimeout(() => load(shownAt), Math.max(1, left));
+        return;
+      }
+      if (currentConfig() === undefined) configBloc.add(new LoadConfigEvent(false, false));
     };
     const shownAt = firstFrame.current;
     const frame = shownAt === undefined ? requestAnimationFrame(load) : undefined;
