@@ -29,7 +29,7 @@ export type TextFitProblem =
 /**
  * Lists the texts on the page that are cut (their content clipped by their own box, which is how
  * an ellipsis from `numberOfLines` shows, or by an ancestor that hides overflow; an empty field's
- * placeholder wider than the field) and the pairs of
+ * placeholder wider than the field; anything wider than the up-and-down list it is in) and the pairs of
  * visible texts whose lines overlap. Hidden texts, texts wholly outside the window or wholly
  * clipped away (a collapsed panel), and the natural overflow of scrolling containers are not
  * problems. A clean page gives an empty list. With `within` (a test id), only the texts and fields
@@ -157,6 +157,20 @@ export function textFitProblems(page: Page, within?: string): Promise<TextFitPro
         .map((line) => intersect(line, shown))
         .filter((line) => !empty(line));
       visible.push({ element, lines });
+    }
+
+    // A list that scrolls up and down holds nothing wider than itself: what sticks out is cut off,
+    // and focusing a field in it would scroll the whole list sideways.
+    for (const list of Array.from(root.querySelectorAll('*'))) {
+      const css = getComputedStyle(list);
+      if (!scrolls(css.overflowY) || scrolls(css.overflowX)) continue;
+      if (!list.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      if (list.scrollWidth > list.clientWidth + 1)
+        problems.push({
+          kind: 'cut',
+          text: list.getAttribute('data-testid') ?? list.tagName.toLowerCase(),
+          how: `content ${list.scrollWidth - list.clientWidth} px wider than its list`,
+        });
     }
 
     // An empty field draws its placeholder on one line: one longer than the field is wide is cut.

@@ -61,6 +61,21 @@ describe('textFitProblems', () => {
     expect(await textFitProblems(page)).toEqual([expect.objectContaining({ kind: 'cut' })]);
   });
 
+  it('finds a field wider than the list it scrolls in, not a row that scrolls sideways', async () => {
+    await page.setContent(
+      frame(`
+      <div data-testid="form" style="width: 200px; height: 100px; overflow-x: hidden; overflow-y: auto">
+        <div style="display: flex"><input style="flex: 1" size="40"></div>
+      </div>
+      <div style="width: 200px; height: 100px; overflow-x: auto; overflow-y: hidden; white-space: nowrap">
+        <div style="display: inline-block; width: 150px; height: 50px"></div><div style="display: inline-block; width: 150px; height: 50px"></div>
+      </div>`),
+    );
+    expect(await textFitProblems(page)).toEqual([
+      { kind: 'cut', text: 'form', how: expect.stringMatching(/px wider than its list$/) },
+    ]);
+  });
+
   it('leaves alone hidden, collapsed, off-screen, covered and scrolled texts and nested spans', async () => {
     await page.setContent(
       frame(`

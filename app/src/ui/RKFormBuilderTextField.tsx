@@ -159,7 +159,9 @@ const styles = StyleSheet.create({
   field: { marginBottom: spacing.xs },
   label: { color: colors.label, fontSize: type.title, marginBottom: spacing.xs },
   row: { flexDirection: 'row', alignItems: 'stretch' },
-  input: { flex: 1, color: colors.onSurface },
+  // A browser's field is at least as wide as its default number of characters, wider than the
+  // screen at large text: it takes the row's width instead.
+  input: { flex: 1, minWidth: 0, color: colors.onSurface },
   search: {
     width: 50,
     minHeight: 44,
