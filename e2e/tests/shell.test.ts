@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { seriousAccessibilityFindings } from '../harness/axe';
-import { holdApi, phonePage, screenshot } from '../harness/browser';
+import { holdApi, phonePage, resting, screenshot } from '../harness/browser';
 import { documentNames } from '../harness/documents';
 import { useShopAndBrowser } from '../harness/shop';
 
@@ -44,6 +44,14 @@ describe.each(brands)('the $flavor shell', ({ flavor, logo }) => {
     expect(await documentNames(page)).toEqual(
       expect.arrayContaining(['basket_item_box.rbox', 'notifications_box.rbox']),
     );
+    // The home page comes a moment after the shell: the audit looks at it drawn, at rest, with its
+    // pictures.
+    const home = page.getByTestId(`${flavor}-home-page`).filter({ visible: true });
+    await home.waitFor();
+    await resting(home);
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, {
+      timeout: 30_000,
+    });
     await screenshot(page, `${flavor}-shell`);
     await expectAccessible(page);
   });

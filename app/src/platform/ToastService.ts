@@ -6,5 +6,6 @@ export interface ToastStyle {
 
 /** A short transient message at the bottom of the screen. */
 export interface ToastService {
-  show(text: string, style?: ToastStyle): void;
+  /** Settles once the toast is handed to what draws it: the first may wait for that to load. */
+  show(text: string, style?: ToastStyle): Promise<void>;
 }

@@ -194,7 +194,7 @@ export function fakePlatform(options: FakePlatformOptions = {}): FakePlatform {
       },
     },
     toast: {
-      show(text) {
+      async show(text) {
         toasts.push(text);
       },
     },

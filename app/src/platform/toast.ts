@@ -8,7 +8,7 @@ import type { ToastService, ToastStyle } from './ToastService';
 export type ToastLibrary = typeof import('react-native-toast-message');
 
 let loading: Promise<ToastLibrary> | undefined;
-const waiting: { text: string; style: ToastStyle | undefined }[] = [];
+const waiting: { text: string; style: ToastStyle | undefined; shown: () => void }[] = [];
 let ready: ToastLibrary | undefined;
 let bringUpHost: (() => void) | undefined;
 
@@ -48,7 +48,10 @@ export function attachToastHost(bringUp: () => void): () => void {
 /** The host's <Toast /> is mounted: the waiting toasts show now, later ones at once. */
 export function toastHostReady(library: ToastLibrary): void {
   ready = library;
-  for (const { text, style } of waiting.splice(0)) display(library, text, style);
+  for (const { text, style, shown } of waiting.splice(0)) {
+    display(library, text, style);
+    shown();
+  }
 }
 
 // Each toast counts, so the same text shown twice is drawn anew and said again.
@@ -61,9 +64,11 @@ export const toast: ToastService = {
     if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
     if (ready !== undefined) {
       display(ready, text, style);
-      return;
+      return Promise.resolve();
     }
-    waiting.push({ text, style });
-    bringUpHost?.();
+    return new Promise((shown) => {
+      waiting.push({ text, style, shown });
+      bringUpHost?.();
+    });
   },
 };

@@ -1,7 +1,7 @@
 import type { Violations } from '@shop/protocol/config/Violations';
 import { useEffect, useRef } from 'react';
-import { platform } from '../../platform/services';
 import type { FormState } from '../../ui/form-state';
+import { showToastsInTurn } from '../../ui/toasts-in-turn';
 
 /** A form key's text, or none when the form holds no text there. */
 export function formText(form: FormState, key: string): string | undefined {
@@ -73,21 +73,17 @@ export function deliveryDateRange(today: Date): { first: Date; last: Date } {
   return { first, last };
 }
 
-export const TOAST_GAP_MS = 1100;
-
 /**
- * Shows the messages of the violations with the given paths one after another, 1.1 s apart, on
- * the accent colour. Returns the function that drops the ones not yet shown.
+ * Shows the messages of the violations with the given paths in turn (`showToastsInTurn`), on the
+ * accent colour. Returns the function that drops the ones not yet shown.
  */
 export function showViolationToasts(violations: Violations, paths: readonly string[]): () => void {
-  const timers = violations.violations
-    .filter((violation) => paths.includes(violation.path))
-    .map((violation, index) =>
-      setTimeout(() => platform().toast.show(violation.message, { accent: true }), index * TOAST_GAP_MS),
-    );
-  return () => {
-    for (const timer of timers) clearTimeout(timer);
-  };
+  return showToastsInTurn(
+    violations.violations
+      .filter((violation) => paths.includes(violation.path))
+      .map((violation) => violation.message),
+    { accent: true },
+  );
 }
 
 /** The delivery page's rows: violations of these go back there. */

@@ -25,7 +25,6 @@ import {
   RegistrationSuccess,
 } from '../../data/bloc/register/register-states';
 import { currentConfig } from '../../data/client/globals';
-import { platform } from '../../platform/services';
 import { usePageNavigation } from '../../shell/navigation/context';
 import { RKScaffold } from '../../shell/RKScaffold';
 import { DocumentLinks } from '../../ui/DocumentLinks';
@@ -40,11 +39,10 @@ import { type FormFieldLine, fieldOf, RKFormBuilderTextField } from '../../ui/RK
 import { RKFormSwitch } from '../../ui/RKFormSwitch';
 import { heightForText, useTextScale } from '../../ui/text-scale';
 import { colors, spacing, type, unscaledType, weight } from '../../ui/theme';
+import { showToastsInTurn } from '../../ui/toasts-in-turn';
 import { hasViolation, violationMessage } from '../../ui/violations';
 import { PickerSheet } from '../profile/CountrySheet';
 
-/** The gap between the toasts of one attempt, so that each can be read. */
-export const TOAST_GAP_MS = 1100;
 const BANNER_HEIGHT = 60;
 const BANNER_MS = 100;
 
@@ -134,7 +132,7 @@ export function RegisterForm() {
   const [banner, setBanner] = useState(false);
   const [picker, setPicker] = useState<'discount' | 'country' | undefined>(undefined);
   const toastsShown = useRef(false);
-  const toastTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const stopToasts = useRef<() => void>(() => undefined);
 
   useBlocListener(bloc, (next: RegisterState) => {
     if (next instanceof RegistrationSuccess) {
@@ -159,11 +157,11 @@ export function RegisterForm() {
     // attempt's toasts to come.
     if (!toastsShown.current && next.violations !== undefined) {
       const messages = next.violations.violations.filter((violation) => toastPaths.has(violation.path));
-      messages.forEach((violation, index) => {
-        const show = () => platform().toast.show(violation.message, { accent: true });
-        if (index === 0) show();
-        else toastTimers.current.push(setTimeout(show, index * TOAST_GAP_MS));
-      });
+      stopToasts.current();
+      stopToasts.current = showToastsInTurn(
+        messages.map((violation) => violation.message),
+        { accent: true },
+      );
       toastsShown.current = true;
     }
   });
@@ -172,12 +170,7 @@ export function RegisterForm() {
     bloc.add(new RegisterInitEvent());
   }, [bloc]);
 
-  useEffect(
-    () => () => {
-      for (const timer of toastTimers.current) clearTimeout(timer);
-    },
-    [],
-  );
+  useEffect(() => () => stopToasts.current(), []);
 
   const register = () => {
     const values = formValues(form);

@@ -42,12 +42,12 @@ import { RKFormBuilderPicker } from '../../../ui/RKFormBuilderPicker';
 import { type FormFieldLine, fieldOf } from '../../../ui/RKFormBuilderTextField';
 import { RKFormSwitch } from '../../../ui/RKFormSwitch';
 import { colors, spacing, type, weight } from '../../../ui/theme';
+import { showToastsInTurn } from '../../../ui/toasts-in-turn';
 import { hasViolation, violationMessage } from '../../../ui/violations';
 import { BottomPriceContainer } from '../../cart/CartWidgets';
 import { PickerSheet } from '../../profile/CountrySheet';
 import { DeliveryDateSwitch } from '../DeliveryDateSwitch';
 import { OrderFooter } from '../OrderFooter';
-import { TOAST_GAP_MS } from '../order-form';
 import type { OrderFormPageParams } from '../order-page-params';
 import { openPayment } from './open-payment';
 
@@ -170,13 +170,8 @@ export function KestelOrderForm({ params }: { params: OrderFormPageParams }) {
   const finishing = useRef(false);
   /** The refusal whose messages without a field were last shown as toasts. */
   const toasted = useRef<Violations | undefined>(undefined);
-  const toastTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  useEffect(
-    () => () => {
-      for (const timer of toastTimers.current) clearTimeout(timer);
-    },
-    [],
-  );
+  const stopToasts = useRef<() => void>(() => undefined);
+  useEffect(() => () => stopToasts.current(), []);
 
   const ended = useRef({ params, navigation });
   ended.current = { params, navigation };
@@ -193,11 +188,11 @@ export function KestelOrderForm({ params }: { params: OrderFormPageParams }) {
       const unplaced = next.violations?.violations.filter((violation) => !placedPaths.has(violation.path));
       if (next.violations !== toasted.current && unplaced !== undefined) {
         toasted.current = next.violations;
-        unplaced.forEach((violation, index) => {
-          const show = () => platform().toast.show(violation.message, { long: true, accent: true });
-          if (index === 0) show();
-          else toastTimers.current.push(setTimeout(show, index * TOAST_GAP_MS));
-        });
+        stopToasts.current();
+        stopToasts.current = showToastsInTurn(
+          unplaced.map((violation) => violation.message),
+          { long: true, accent: true },
+        );
       }
     } else if (next instanceof KestelOrderFinished) {
       finishing.current = true;
