@@ -248,8 +248,9 @@ describe.each(brands)('the $flavor catalogue', ({ flavor, path, listing, long })
     await expect.poll(() => pictures.length, { timeout: 30_000 }).toBeGreaterThan(0);
     await page.waitForTimeout(1_000);
     const before = pictures.length;
-    // A hand's fling: 6,000 px a second for a third of a second, by animation frames; the
-    // stand-ins showing are counted in every frame.
+    // A hand's fling: 6,000 px a second for a third of a second, by animation frames, and for ten
+    // frames at least where a busy machine draws fewer (up to five screens down); the stand-ins
+    // showing are counted in every frame.
     const flown = await scroller.evaluate(
       (node, standInLayer) =>
         new Promise<{ standIns: number; names: string[] }>((resolve) => {
@@ -257,7 +258,9 @@ describe.each(brands)('the $flavor catalogue', ({ flavor, path, listing, long })
           const names = new Set<string>();
           let last: number | undefined;
           let elapsed = 0;
+          let frames = 0;
           const step = (now: number) => {
+            frames++;
             if (last !== undefined) {
               node.scrollTop += 6 * (now - last);
               elapsed += now - last;
@@ -268,7 +271,8 @@ describe.each(brands)('the $flavor catalogue', ({ flavor, path, listing, long })
               standIns++;
               names.add(shown.textContent ?? '');
             }
-            if (elapsed < 330) requestAnimationFrame(step);
+            const flying = elapsed < 330 || frames < 10;
+            if (flying && node.scrollTop < 5 * node.clientHeight) requestAnimationFrame(step);
             else resolve({ standIns, names: [...names] });
           };
           requestAnimationFrame(step);
