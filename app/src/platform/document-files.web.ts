@@ -40,6 +40,12 @@ function database(): Promise<IDBDatabase> {
   return opening;
 }
 
+/** Tells `fail` of the transaction's error when it fails or is aborted. */
+function onFailure(transaction: IDBTransaction, fail: (error: Error) => void): void {
+  transaction.onerror = () => fail(transaction.error ?? new Error('IndexedDB transaction failed'));
+  transaction.onabort = () => fail(transaction.error ?? new Error('IndexedDB transaction aborted'));
+}
+
 async function transact<T>(
   mode: IDBTransactionMode,
   work: (store: IDBObjectStore, done: (value: T) => void) => void,
@@ -52,8 +58,7 @@ async function transact<T>(
     transaction.oncomplete = () => {
       if (settled) resolve(result as T);
     };
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+    onFailure(transaction, reject);
     work(transaction.objectStore(STORE), (value) => {
       result = value;
       settled = true;
@@ -115,8 +120,7 @@ function openTogether(db: IDBDatabase, batch: readonly Opening[]): void {
     fail(error);
     return;
   }
-  transaction.onerror = () => fail(transaction.error ?? new Error('IndexedDB transaction failed'));
-  transaction.onabort = () => fail(transaction.error ?? new Error('IndexedDB transaction aborted'));
+  onFailure(transaction, fail);
   const store = transaction.objectStore(STORE);
   for (const opening of batch) {
     const data = store.get(opening.dataName);
